@@ -1,0 +1,94 @@
+// Requests to the live results server. Every GET carries the query key `t` (the device clock in ms) so that
+// no cache answers it; the reply body is parsed as JSON and handed on unchanged.
+import type { App, InjectionKey } from 'vue'
+import { inject } from 'vue'
+import { config } from './config'
+import { text } from './values'
+
+/** A request that has not answered after this long counts as failed (poor reception at a pool). */
+export const REQUEST_TIMEOUT_MS = 30_000
+
+export type MeetFile =
+  | 'main.json'
+  | 'clubs.json'
+  | 'athletes.json'
+  | 'events.json'
+  | 'eventsBySession.json'
+  | 'agegroups.json'
+  | 'lastHeat.json'
+  | 'main.png'
+export type MeetFolder = 'entries' | 'heats' | 'results' | 'pointscores' | 'clubs' | 'athletes'
+
+/** One path segment from an id: encoded, so that no value can change what the path names. */
+export function segment(value: unknown): string {
+  return encodeURIComponent(text(value))
+}
+
+/** "/meets/<meetid>/<file>" */
+export function meetDocPath(meetid: unknown, file: MeetFile): string {
+  return `/meets/${segment(meetid)}/${file}`
+}
+
+/** "/meets/<meetid>/<folder>/<id>.json" */
+export function meetItemPath(meetid: unknown, folder: MeetFolder, id: unknown): string {
+  return `/meets/${segment(meetid)}/${folder}/${segment(id)}.json`
+}
+
+export const MEETS_LIST_PATH = '/index.php?Cmd=Meets'
+
+/** The full address of a path on the live results server, with `t` unless asked otherwise. */
+export function liveUrl(path: string, withT = true): string {
+  const url = config.liveServerUrl + path
+  if (!withT) return url
+  return `${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`
+}
+
+export interface GetOptions {
+  /** Leave out the query key `t` (the two documented exceptions). */
+  noT?: boolean
+}
+
+/**
+ * GET a JSON document. Resolves with the parsed body, or with undefined when the request failed: no reply,
+ * an error status, a timeout or a body that is not JSON. Never rejects.
+ */
+export async function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined
+  const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined
+  try {
+    const reply = await fetch(liveUrl(path, !options.noT), { signal: controller?.signal })
+    if (!reply.ok) return undefined
+    return JSON.parse(await reply.text()) as unknown
+  } catch {
+    return undefined
+  } finally {
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+export interface HttpClient {
+  getDocument: typeof getDocument
+  liveUrl: typeof liveUrl
+}
+
+export const httpClient: HttpClient = { getDocument, liveUrl }
+
+export const HTTP_KEY: InjectionKey<HttpClient> = Symbol('http')
+
+/** Makes the client available to every screen (inject HTTP_KEY, or `$http` in templates). */
+export const httpPlugin = {
+  install(app: App) {
+    app.provide(HTTP_KEY, httpClient)
+    app.config.globalProperties.$http = httpClient
+  },
+}
+
+export function useHttp(): HttpClient {
+  return inject(HTTP_KEY, httpClient)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $http: HttpClient
+  }
+}

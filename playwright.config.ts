@@ -35,13 +35,17 @@ process.env.E2E_PORT ??= freePort()
 process.env.CHROMIUM_PATH ??= findChromium()
 const port = process.env.E2E_PORT
 
+// Each run builds into and reports to folders of its own, so that runs side by side do not collide.
+const appDir = path.resolve(`node_modules/.e2e/app-${port}`)
+
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/run-${port}`,
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -62,7 +66,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx server/main.ts`,
+    command: `npx vite build --logLevel warn --outDir ${appDir} --emptyOutDir && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/index.php?Cmd=Meets`,
     reuseExistingServer: false,
     timeout: 120_000,
@@ -70,6 +74,7 @@ export default defineConfig({
       PORT: port,
       HOST: '127.0.0.1',
       DATA_DIR: path.resolve('e2e/fixtures/data'),
+      APP_DIR: appDir,
       // The tests read these settings back from the screens.
       VITE_LIVE_SERVER_URL: '',
       VITE_ANALYSIS_SERVICE_URL: '',

@@ -1,5 +1,6 @@
 // Starts the demo live results server: PORT (default 8080), HOST (default all interfaces), DATA_DIR (the
 // meets data folder), APP_DIR (the built app).
+import { analysisPlugin } from './analysis/index.ts'
 import { buildServer } from './app.ts'
 import { APP_DIR, DEFAULT_DATA_DIR } from './paths.ts'
 
@@ -15,7 +16,7 @@ export async function runServer(options: RunOptions = {}) {
   const host = options.host ?? process.env.HOST ?? '0.0.0.0'
   const dataDir = options.dataDir ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR
   const appDir = options.appDir ?? process.env.APP_DIR ?? APP_DIR
-  const app = await buildServer({ dataDir, appDir })
+  const app = await buildServer({ dataDir, appDir, plugins: [analysisPlugin({ dataDir })] })
   await app.listen({ port, host })
   const address = app.server.address()
   const shownPort = typeof address === 'object' && address ? address.port : port

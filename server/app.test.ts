@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, resolveInside, safeSegments } from './app.ts'
+
+const dataDir = path.resolve('e2e/fixtures/data')
+let appDir: string
+let app: FastifyInstance
+
+beforeAll(async () => {
+  appDir = mkdtempSync(path.join(tmpdir(), 'lapwise-app-'))
+  mkdirSync(path.join(appDir, 'assets'))
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>lapwise_live</title>')
+  writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), 'console.log(1)')
+  app = await buildServer({ dataDir, appDir })
+})
+
+afterAll(async () => {
+  await app.close()
+})
+
+describe('documents', () => {
+  it('answers the meet list and meet documents, not cacheable and open to every origin', async () => {
+    const list = await app.inject({ url: '/index.php?Cmd=Meets&t=123' })
+    expect(list.statusCode).toBe(200)
+    expect(list.json().meetgroups.length).toBeGreaterThan(1)
+    const main = await app.inject({ url: '/meets/7/main.json?t=1' })
+    expect(main.statusCode).toBe(200)
+    expect(main.headers['content-type']).toContain('application/json')
+    expect(main.headers['access-control-allow-origin']).toBe('*')
+    expect(main.headers['cache-control']).toBe('no-store')
+    expect(main.json().id).toBe(7)
+    const picture = await app.inject({ url: '/meets/7/main.png' })
+    expect(picture.headers['content-type']).toBe('image/png')
+  })
+
+  it('answers preflight requests', async () => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/single',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+    })
+    expect(reply.statusCode).toBe(204)
+    expect(reply.headers['access-control-allow-origin']).toBe('*')
+    expect(String(reply.headers['access-control-allow-headers'])).toContain('Content-Type')
+  })
+
+  it.each([
+    '/meets/7/nothing.json',
+    '/meets/99/main.json',
+    '/index.php?Cmd=Other',
+    '/index.php',
+    '/meets/../package.json',
+    '/meets/7/../../../package.json',
+    '/meets/..%2f..%2fpackage.json',
+    '/meets/%2e%2e/%2e%2e/package.json',
+    '/meets/7/%2e%2e%5c..%5cpackage.json',
+    '/meets/7/main.json%00.png',
+    '/meets/7/%zz.json',
+    '/meets/7/main',
+    '/meets/7',
+    '/meets/7/..%5c..%5cpackage.json',
+    '/meets/7/clubs',
+  ])('refuses %s with a JSON 404', async (url) => {
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ error: 'not found' })
+  })
+
+  it('never leaves a folder when resolving segments', () => {
+    expect(safeSegments('/meets/7/main.json')).toEqual(['meets', '7', 'main.json'])
+    expect(safeSegments('/meets/a%20b.json')).toEqual(['meets', 'a b.json'])
+    expect(safeSegments('/meets/%2E%2E/x')).toBeUndefined()
+    expect(resolveInside('/data', ['..', 'etc'])).toBeUndefined()
+    expect(resolveInside('/data', [])).toBeUndefined()
+  })
+})
+
+describe('the app', () => {
+  it('serves the built files and falls back to the app for screen paths', async () => {
+    const asset = await app.inject({ url: '/assets/index-abc.js' })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['cache-control']).toContain('immutable')
+    for (const url of ['/', '/meet/7/results/12/club/0/athlete/0', '/lapwise']) {
+      const page = await app.inject({ url })
+      expect(page.statusCode, url).toBe(200)
+      expect(page.body).toContain('lapwise_live')
+    }
+    const missing = await app.inject({ url: '/assets/gone.js' })
+    expect(missing.statusCode).toBe(404)
+  })
+
+  it('does not crash on a bad request', async () => {
+    const replies = await Promise.all([
+      app.inject({ method: 'POST', url: '/meets/7/main.json', payload: 'x' }),
+      app.inject({ method: 'DELETE', url: '/' }),
+      app.inject({ url: '/%' }),
+      app.inject({ url: '/meets/' + 'a/'.repeat(2000) + 'x.json' }),
+    ])
+    for (const reply of replies) expect(reply.statusCode).toBeGreaterThanOrEqual(400)
+    expect((await app.inject({ url: '/meets/7/main.json' })).statusCode).toBe(200)
+  })
+})

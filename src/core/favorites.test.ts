@@ -1,0 +1,137 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMeetLookups } from './meetLookups'
+import { installStore, type Store } from './store'
+
+const anna = { id: 1, fullname: 'Meier, Anna', yob: 2011, clubid: 5, mdnid: 123 }
+const annaNoId = { id: 7, fullname: 'Meier, Anna', yob: '2011', clubid: 9 }
+const annaOtherId = { id: 8, fullname: 'Meier, Anna', yob: 2011, mdnid: 456 }
+const ben = { id: 2, fullname: 'Schulz, Ben', yob: 2010 }
+const clara = { id: 3, fullname: 'Berg, Clara', yob: 2012, mdnid: 789 }
+
+function stored(): unknown {
+  const text = localStorage.getItem('favorites')
+  return text === null ? null : JSON.parse(text)
+}
+
+let store: Store
+
+function restart(): Store {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  store = installStore(pinia)
+  store.dispatch('initialiseStore')
+  return store
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  restart()
+})
+
+describe('favourites', () => {
+  it('adds at the end and writes; an athlete whose provider id is listed changes nothing', () => {
+    store.dispatch('addFavorite', anna)
+    store.dispatch('addFavorite', ben)
+    expect(stored()).toEqual([anna, ben])
+    localStorage.setItem('favorites', 'marker')
+    store.dispatch('addFavorite', { ...anna, id: 99, fullname: 'Other spelling' })
+    expect(store.getters.getFavorites).toEqual([anna, ben])
+    expect(localStorage.getItem('favorites')).toBe('marker')
+  })
+
+  it('keeps a copy independent of the document it came from', () => {
+    const record = { ...ben }
+    store.dispatch('addFavorite', record)
+    record.fullname = 'changed later'
+    expect(store.getters.getFavorites[0].fullname).toBe('Schulz, Ben')
+  })
+
+  it('replaces a favourite found by name in place, writing only when the new record has a provider id', () => {
+    store.dispatch('addFavorite', annaNoId)
+    store.dispatch('addFavorite', ben)
+    store.dispatch('addFavorite', anna)
+    expect(store.getters.getFavorites).toEqual([anna, ben])
+    expect(stored()).toEqual([anna, ben])
+
+    localStorage.clear()
+    restart()
+    store.dispatch('addFavorite', anna)
+    store.dispatch('addFavorite', ben)
+    const written = localStorage.getItem('favorites')
+    store.dispatch('addFavorite', { ...ben, id: 55, clubid: 1 })
+    expect(store.getters.getFavorites[1]).toMatchObject({ id: 55 })
+    expect(localStorage.getItem('favorites')).toBe(written)
+    // after a restart the earlier record is back
+    restart()
+    expect(store.getters.getFavorites[1]).toMatchObject({ id: 2 })
+  })
+
+  it('removes by provider id or by name and year, keeps the others, and always writes', () => {
+    store.dispatch('addFavorite', annaNoId)
+    store.dispatch('addFavorite', clara)
+    store.dispatch('addFavorite', ben)
+    store.dispatch('removeFavorite', { id: 70, fullname: 'Meier, Anna', yob: 2011 })
+    expect(store.getters.getFavorites).toEqual([clara, ben])
+    store.dispatch('removeFavorite', { id: 71, fullname: 'Berg, Clara', yob: 1990, mdnid: '789' })
+    expect(stored()).toEqual([ben])
+    localStorage.setItem('favorites', 'marker')
+    store.dispatch('removeFavorite', { id: 72, fullname: 'Nobody', yob: 2000 })
+    expect(stored()).toEqual([ben])
+  })
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+    ['not JSON', '{not json'],
+    ['not an array', '{"id":1}'],
+    ['an array with other things in it', '[1, null, "x"]'],
+  ])('starts with an empty list when the stored text is %s, and writes nothing', (_name, text) => {
+    localStorage.clear()
+    if (text !== null) localStorage.setItem('favorites', text)
+    restart()
+    expect(store.getters.getFavorites).toEqual([])
+    expect(localStorage.getItem('favorites')).toBe(text)
+  })
+
+  it('loads the stored list at start', () => {
+    localStorage.setItem('favorites', JSON.stringify([ben, clara]))
+    restart()
+    expect(store.getters.getFavorites).toEqual([ben, clara])
+  })
+})
+
+describe('is_favorite', () => {
+  function lookups(athletes: unknown[]) {
+    store.commit('setAthletes', athletes)
+    return createMeetLookups(store, () => '7')
+  }
+
+  it('is false for an empty id, an athlete not in the meet, and while the athlete list is missing', () => {
+    store.dispatch('addFavorite', anna)
+    expect(createMeetLookups(store, () => '7').is_favorite(1)).toBe(false)
+    const L = lookups([anna])
+    expect(L.is_favorite('')).toBe(false)
+    expect(L.is_favorite(undefined)).toBe(false)
+    expect(L.is_favorite(42)).toBe(false)
+    expect(L.is_favorite('1')).toBe(true)
+  })
+
+  it('matches by name and year loosely, and takes over the record of a namesake with another provider id', () => {
+    store.dispatch('addFavorite', anna)
+    const L = lookups([annaNoId, annaOtherId])
+    expect(L.is_favorite(7)).toBe(true)
+    expect(store.getters.getFavorites).toEqual([anna])
+    expect(L.is_favorite(8)).toBe(true)
+    expect(store.getters.getFavorites).toEqual([annaOtherId])
+    expect(stored()).toEqual([annaOtherId])
+    // from now on it matches by provider id
+    expect(L.is_favorite(8)).toBe(true)
+    expect(stored()).toEqual([annaOtherId])
+  })
+
+  it('does not match a different year of birth', () => {
+    store.dispatch('addFavorite', ben)
+    expect(lookups([{ ...ben, id: 5, yob: 2009 }]).is_favorite(5)).toBe(false)
+  })
+})

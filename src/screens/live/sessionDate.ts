@@ -1,0 +1,10 @@
+// The date under a session's name on the schedule.
+import { parseLocalDate } from '@/core/lookups'
+
+/**
+ * The local calendar date of a date text as English weekday, month, two-digit day and year, each
+ * abbreviated to three letters where it is a name: "Sat May 02 2026". '' when the text cannot be read.
+ */
+export function sessionDate(date: unknown): string {
+  return parseLocalDate(date)?.toDateString() ?? ''
+}

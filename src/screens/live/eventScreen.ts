@@ -1,0 +1,81 @@
+// What the entries, heats and results screens share: their own event document with the fetch that fills it,
+// the scroll to the route's athlete after every redraw, and the small texts of their rows.
+import { onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type WatchSource } from 'vue'
+import { getDocument } from '@/core/http'
+import { asList, isNoneId, isRec, looseEq, recList, type Rec } from '@/core/values'
+
+/**
+ * A screen's own document. `fetch` requests it; a reply replaces the document as a whole (the reply handled
+ * last wins), a failed request or a reply that is not a document leaves it as it was. Either way the
+ * pull-to-refresh flag is cleared, so the gesture never stays stuck. Replies after unmount are ignored.
+ */
+export function useScreenDocument(path: () => string) {
+  const doc = shallowRef<Rec | undefined>(undefined)
+  const isloading = ref(false)
+  let alive = true
+  onBeforeUnmount(() => {
+    alive = false
+  })
+
+  function fetch(): Promise<void> {
+    return getDocument(path()).then((body) => {
+      if (!alive) return
+      if (isRec(body)) doc.value = body
+      isloading.value = false
+    })
+  }
+
+  return { doc, isloading, fetch }
+}
+
+/**
+ * After every redraw, scroll the row of the route's athlete to the middle of the view (one element lookup).
+ * Rows inside the pull-to-refresh area are redrawn by that component, so `rows` is watched as well.
+ */
+export function useScrollToAthlete(
+  athleteid: () => string,
+  scroll: (id: string) => void,
+  rows: WatchSource<unknown>,
+): void {
+  const run = () => {
+    const id = athleteid()
+    if (!isNoneId(id)) scroll(id)
+  }
+  onMounted(run)
+  onUpdated(run)
+  watch(rows, run, { flush: 'post' })
+}
+
+/** Whether a row's id marks it: equal to the route's id, which must not be "none" (0). */
+export function marks(routeId: string, rowId: unknown): boolean {
+  return !isNoneId(routeId) && looseEq(routeId, rowId)
+}
+
+/** Whether a row's club is the selected club (compared as text; nothing is selected while it is ''). */
+export function isSelectedClub(selectedClubId: string, clubid: unknown): boolean {
+  return selectedClubId !== '' && looseEq(selectedClubId, clubid)
+}
+
+/**
+ * The swimmers of a team or entry, each last name followed by ", " (the last one too); undefined when the
+ * record has no list of swimmers.
+ */
+export function swimmerNames(athletes: unknown, lastNameOf: (id: unknown) => string): string | undefined {
+  if (!Array.isArray(athletes)) return undefined
+  let names = ''
+  for (const swimmer of asList(athletes)) names += `${lastNameOf(isRec(swimmer) ? swimmer.id : undefined)}, `
+  return names
+}
+
+/** A row's element id: the id as text, or nothing when it is not usable. */
+export function elementId(id: unknown): string | undefined {
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
+  return typeof id === 'string' && id !== '' ? id : undefined
+}
+
+export type WithYob = Rec & { yob: number }
+
+/** Copies of the records of a list (objects only), each with the year of birth of its `athleteid`. */
+export function withYob(list: unknown, yobOf: (athleteid: unknown) => number): WithYob[] {
+  return recList(list).map((e) => ({ ...e, yob: yobOf(e.athleteid) }))
+}

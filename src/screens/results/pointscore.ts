@@ -1,0 +1,96 @@
+// The point-score document ("/meets/<meetid>/pointscores/<pointscoreid>.json") and the rules of its tables:
+// which heads and cells a category shows follows three flags set when the document arrives.
+import type { Loose } from '@/core/documents'
+import { isRec, num, recList, shown, text, type Rec } from '@/core/values'
+
+export interface PointscoreTeam {
+  code?: Loose<string>
+  name?: Loose<string>
+  place?: Loose<number | string>
+  points?: Loose<number | string>
+  pointsmen?: Loose<number | string>
+  pointswomen?: Loose<number | string>
+  [key: string]: unknown
+}
+
+export interface PointscoreCategory {
+  name?: Loose<string>
+  teams?: Loose<PointscoreTeam[]>
+  [key: string]: unknown
+}
+
+export interface PointscoreDoc {
+  name?: Loose<string>
+  lastupdate?: Loose<string>
+  categories?: Loose<PointscoreCategory[]>
+  [key: string]: unknown
+}
+
+/** A category as the screen keeps it: its teams (objects only) and the three flags. */
+export interface FlaggedCategory extends PointscoreCategory {
+  teams: PointscoreTeam[]
+  /** Some team has women's points above 0. */
+  hasfemale: boolean
+  /** Some team has men's points above 0. */
+  hasmale: boolean
+  /** Some team has total points above 0. */
+  hastotal: boolean
+}
+
+export interface FlaggedPointscore extends PointscoreDoc {
+  categories: FlaggedCategory[]
+}
+
+const above0 = (value: unknown) => num(value) > 0
+
+/** The document with the flags set on copies of its categories; the document itself is not changed. */
+export function withFlags(doc: unknown): FlaggedPointscore {
+  const top: Rec = isRec(doc) ? doc : {}
+  return {
+    ...top,
+    categories: recList(top.categories).map((category) => {
+      const teams = recList(category.teams) as PointscoreTeam[]
+      return {
+        ...category,
+        teams,
+        hasfemale: teams.some((t) => above0(t.pointswomen)),
+        hasmale: teams.some((t) => above0(t.pointsmen)),
+        hastotal: teams.some((t) => above0(t.points)),
+      }
+    }),
+  }
+}
+
+export interface CategoryTable {
+  name: string
+  heads: { male: string; female: string; total: string }
+  rows: { place: string; name: string; men: string; women: string; total: string; code: string }[]
+}
+
+/**
+ * What a category's table shows. Men's and women's points (and their heads) only when both genders scored;
+ * the "Total" head only when some team has points; a team with 0 points shows neither place nor total.
+ */
+export function categoryTable(category: FlaggedCategory): CategoryTable {
+  const both = category.hasfemale && category.hasmale
+  return {
+    name: text(category.name),
+    heads: {
+      male: both ? 'Male' : '',
+      female: both ? 'Female' : '',
+      total: category.hastotal ? 'Total' : '',
+    },
+    rows: category.teams.map((team) => {
+      const scored = num(team.points) !== 0
+      const place = shown(team.place)
+      return {
+        place: scored && place !== '' ? `${place}.` : '',
+        name: text(team.name),
+        men: both ? shown(team.pointsmen) : '',
+        women: both ? shown(team.pointswomen) : '',
+        total: scored ? shown(team.points) : '',
+        code: text(team.code),
+      }
+    }),
+  }
+}

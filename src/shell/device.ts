@@ -1,0 +1,93 @@
+// The device facilities the shell needs: the operating system, the safe-area insets and the hardware back
+// button. On a phone they come from the Capacitor plugins, loaded only there; in a browser the platform is
+// the web, the insets are 0 and there is no back button. A plugin that rejects or is not implemented gives
+// the same fallbacks, so the start-up never fails on the device's account.
+import { Capacitor } from '@capacitor/core'
+
+export interface DeviceInfo {
+  /** "ios", "android", "web", ... */
+  operatingSystem: string
+  /** "ios", "android" or "web" */
+  platform: string
+}
+
+export interface Insets {
+  top: number
+  bottom: number
+}
+
+export const WEB_DEVICE: DeviceInfo = { operatingSystem: 'web', platform: 'web' }
+export const NO_INSETS: Insets = { top: 0, bottom: 0 }
+
+function isNative(): boolean {
+  try {
+    return Capacitor.isNativePlatform()
+  } catch {
+    return false
+  }
+}
+
+function inset(x: unknown): number {
+  return typeof x === 'number' && Number.isFinite(x) && x > 0 ? x : 0
+}
+
+function name(x: unknown, fallback: string): string {
+  return typeof x === 'string' && x !== '' ? x : fallback
+}
+
+/** The device's information; the web's in a browser or when the plugin fails. Never rejects. */
+export async function getDeviceInfo(): Promise<DeviceInfo> {
+  if (!isNative()) return { ...WEB_DEVICE }
+  try {
+    const { Device } = await import('@capacitor/device')
+    const info = (await Device.getInfo()) as unknown as Record<string, unknown>
+    return {
+      operatingSystem: name(info?.operatingSystem, name(info?.platform, 'web')),
+      platform: name(info?.platform, 'web'),
+    }
+  } catch {
+    return { ...WEB_DEVICE }
+  }
+}
+
+/** The top and bottom safe-area insets in pixels; 0 in a browser or when the plugin fails. Never rejects. */
+export async function getSafeAreaInsets(): Promise<Insets> {
+  if (!isNative()) return { ...NO_INSETS }
+  try {
+    const { SafeArea } = await import('capacitor-plugin-safe-area')
+    const reply = (await SafeArea.getSafeAreaInsets()) as unknown as { insets?: Record<string, unknown> }
+    return { top: inset(reply?.insets?.top), bottom: inset(reply?.insets?.bottom) }
+  } catch {
+    return { ...NO_INSETS }
+  }
+}
+
+/**
+ * Calls `handler` on each press of the hardware back button. Gives the function that stops listening (safe
+ * to call before the plugin has answered, and more than once). Nothing happens in a browser.
+ */
+export function onBackButton(handler: () => void): () => void {
+  if (!isNative()) return () => {}
+  let stopped = false
+  let remove: (() => unknown) | undefined
+  void (async () => {
+    try {
+      const { App } = await import('@capacitor/app')
+      const handle = await App.addListener('backButton', () => {
+        if (!stopped) handler()
+      })
+      if (stopped) void handle.remove()
+      else remove = () => handle.remove()
+    } catch {
+      // no back button on this device
+    }
+  })()
+  return () => {
+    stopped = true
+    try {
+      void remove?.()
+    } catch {
+      // already gone
+    }
+  }
+}

@@ -2,7 +2,7 @@
 // the scroll to the route's athlete after every redraw, and the small texts of their rows.
 import { onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type WatchSource } from 'vue'
 import { getDocument } from '@/core/http'
-import { asList, isNoneId, isRec, looseEq, recList, type Rec } from '@/core/values'
+import { asList, isNoneId, isRec, looseEq, recList, text, type Rec } from '@/core/values'
 
 /**
  * A screen's own document. `fetch` requests it; a reply replaces the document as a whole (the reply handled
@@ -78,4 +78,12 @@ export type WithYob = Rec & { yob: number }
 /** Copies of the records of a list (objects only), each with the year of birth of its `athleteid`. */
 export function withYob(list: unknown, yobOf: (athleteid: unknown) => number): WithYob[] {
   return recList(list).map((e) => ({ ...e, yob: yobOf(e.athleteid) }))
+}
+
+/** Columns of the relay tables: place or lane, the name (two columns: club and swimmers below it), time. */
+export const RELAY_COLUMNS = 4
+
+/** A field shown only when the record has it: its text, or undefined when absent or null. */
+export function presentText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : text(value)
 }

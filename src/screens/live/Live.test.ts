@@ -1,0 +1,98 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountWithApp } from '@/testing/mount'
+import Live from './Live.vue'
+
+const main = { id: 7, name: 'Berlin Spring Meet', nation: 'GER' }
+const running = {
+  lastupdate: '10:15',
+  lastheat: { eventid: 2, heatinfo: { key: 'H', code: 1 }, time: '10:12', results: [] },
+  pendingevents: [{ id: 3, status: 2 }],
+  pendingentries: { entries: [] },
+}
+
+/** A fetch that holds each lastHeat request until the test answers it; other documents are not found. */
+function heldFetch() {
+  const pending: ((body: unknown) => void)[] = []
+  const fn = vi.fn((input: RequestInfo | URL) => {
+    if (!String(input).includes('/lastHeat.json')) return Promise.resolve(new Response('{}', { status: 404 }))
+    return new Promise<Response>((resolve) => {
+      pending.push((body) => resolve(new Response(JSON.stringify(body), { status: 200 })))
+    })
+  })
+  const lastHeatCalls = () =>
+    fn.mock.calls.filter(([input]) => String(input).includes('/lastHeat.json')).length
+  return { fn, lastHeatCalls, answer: (body: unknown) => pending.shift()!(body) }
+}
+
+describe('live screen lifecycle', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    localStorage.clear()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('ignores a reply that arrives after the screen was left: no tick starts', async () => {
+    const fetch = heldFetch()
+    vi.stubGlobal('fetch', fetch.fn)
+    const log = vi.spyOn(console, 'log')
+    const { wrapper } = await mountWithApp(Live, { path: '/meet/7/live', commit: { setMain: main } })
+    expect(fetch.lastHeatCalls()).toBe(1)
+    wrapper.unmount()
+    fetch.answer(running)
+    await flushPromises()
+    vi.advanceTimersByTime(60_000)
+    expect(fetch.lastHeatCalls()).toBe(1)
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it('stops its tick when the screen is left while polling', async () => {
+    const fetch = heldFetch()
+    vi.stubGlobal('fetch', fetch.fn)
+    const { wrapper } = await mountWithApp(Live, { path: '/meet/7/live', commit: { setMain: main } })
+    fetch.answer(running)
+    await flushPromises()
+    expect(wrapper.find('.countdown').text()).toBe('Updating in 5s')
+    const timers = vi.getTimerCount()
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(timers - 1)
+    vi.advanceTimersByTime(60_000)
+    expect(fetch.lastHeatCalls()).toBe(1)
+  })
+
+  it('lets the reply handled last win when two fetches are outstanding', async () => {
+    const fetch = heldFetch()
+    vi.stubGlobal('fetch', fetch.fn)
+    const { wrapper } = await mountWithApp(Live, { path: '/meet/7/live', commit: { setMain: main } })
+    fetch.answer(running)
+    await flushPromises()
+    vi.advanceTimersByTime(6000) // second fetch, left unanswered
+    vi.advanceTimersByTime(9000) // third fetch
+    expect(fetch.lastHeatCalls()).toBe(3)
+    fetch.answer({ ...running, lastupdate: 'second' })
+    fetch.answer({ ...running, lastupdate: 'third' })
+    await flushPromises()
+    expect(wrapper.find('.update-note').text()).toContain('Last Update third')
+    // the countdown never waited for the replies
+    expect(wrapper.find('.countdown').text()).toBe('Updating in 8s')
+  })
+
+  it('writes the nation after each redraw while main is present, and shows nothing without main', async () => {
+    const fetch = heldFetch()
+    vi.stubGlobal('fetch', fetch.fn)
+    const { wrapper, store } = await mountWithApp(Live, { path: '/meet/7/live', commit: { setMain: null } })
+    expect(wrapper.find('.live').exists()).toBe(false)
+    expect(localStorage.getItem('nation')).toBeNull()
+    store.commit('setMain', main)
+    await flushPromises()
+    expect(wrapper.find('.live').exists()).toBe(true)
+    expect(localStorage.getItem('nation')).toBe('GER')
+    localStorage.setItem('nation', 'other')
+    fetch.answer(running)
+    await flushPromises()
+    expect(localStorage.getItem('nation')).toBe('GER')
+  })
+})

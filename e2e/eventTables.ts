@@ -1,0 +1,88 @@
+// Helpers for the browser tests of the entries, heats, results and point score screens: what a table shows,
+// which rows stand out, and the pull-to-refresh gesture.
+import type { Locator, Page } from '@playwright/test'
+
+/** The texts of the body cells of a table, row by row (blanks at the ends trimmed). */
+export function bodyCells(table: Locator): Promise<string[][]> {
+  return table.evaluate((t) =>
+    Array.from(t.querySelectorAll('tbody tr')).map((tr) =>
+      Array.from(tr.querySelectorAll('td')).map((td) => (td.textContent ?? '').trim()),
+    ),
+  )
+}
+
+/** The texts of the head cells of a table, row by row. */
+export function headCells(table: Locator): Promise<string[][]> {
+  return table.evaluate((t) =>
+    Array.from(t.querySelectorAll('thead tr')).map((tr) =>
+      Array.from(tr.querySelectorAll('th')).map((th) => (th.textContent ?? '').trim()),
+    ),
+  )
+}
+
+const HIGHLIGHT = 'rgb(255, 227, 227)'
+
+/** For each body row of a table: whether it is drawn highlighted (light-red background, bold). */
+export function highlightedRows(table: Locator): Promise<boolean[]> {
+  return table.evaluate(
+    (t, bg) =>
+      Array.from(t.querySelectorAll('tbody tr')).map((tr) => {
+        const td = tr.querySelector('td')
+        if (!td) return false
+        const style = getComputedStyle(td)
+        return style.backgroundColor === bg && Number(style.fontWeight) >= 700
+      }),
+    HIGHLIGHT,
+  )
+}
+
+/** The star of each main row (every second body row from the first): 'orange', 'plain' or ''. */
+export function stars(table: Locator): Promise<string[]> {
+  return table.evaluate((t) =>
+    Array.from(t.querySelectorAll('tbody tr'))
+      .filter((_, i) => i % 2 === 0)
+      .map((tr) => {
+        const star = Array.from(tr.querySelectorAll('span')).find((s) => s.textContent === '★')
+        if (!star) return ''
+        return getComputedStyle(star).color === 'rgb(255, 153, 0)' ? 'orange' : 'plain'
+      }),
+  )
+}
+
+/** The address of each link in a table, in order. */
+export function linkPaths(table: Locator): Promise<string[]> {
+  return table.evaluate((t) => Array.from(t.querySelectorAll('a')).map((a) => a.getAttribute('href') ?? ''))
+}
+
+/** Pull the content down with a finger and let go, far enough to refresh. */
+export async function pullToRefresh(page: Page, from = { x: 195, y: 260 }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: from.x, y }],
+    })
+  await touch('touchStart', from.y)
+  for (let dy = 10; dy <= 220; dy += 10) await touch('touchMove', from.y + dy)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** A reply that waits until `release` is called. */
+export function heldReply(body: unknown): { reply: () => Promise<unknown>; release: () => void } {
+  let release: () => void = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  return { reply: () => gate.then(() => body), release }
+}
+
+/** Open a path and wait until the replies to the given documents have come and been drawn. */
+export async function openAfter(page: Page, path: string, documents: string[]): Promise<void> {
+  await Promise.all([
+    ...documents.map((doc) => page.waitForResponse((r) => new URL(r.url()).pathname === doc)),
+    page.goto(path),
+  ])
+  // two frames: the replies have been handled and the screen redrawn
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
+}

@@ -103,6 +103,21 @@ export function buildChart(request: ChartRequest, history: History): Chart | und
     })
   }
 
+  // Without a legend each line is named at its first swim.
+  const annotations = request.showLegend
+    ? []
+    : COURSES.filter((c) => lines[c].length > 0).map((course) => ({
+        x: lines[course][0].date,
+        y: lines[course][0].seconds,
+        text: course,
+        showarrow: false,
+        xanchor: 'left',
+        yanchor: 'top',
+        xshift: 4,
+        yshift: -2,
+        font: { size: 11, color: COURSE_COLOR[course] },
+      }))
+
   const times = traces.flatMap((t) => t.y as number[])
   const { tickvals, ticktext } = timeTicks(times)
   // The axes make room for their labels even when a client sets the margins to 0.
@@ -124,6 +139,7 @@ export function buildChart(request: ChartRequest, history: History): Chart | und
       fixedrange,
     },
     margin: { l: 50, r: 10, t: 40, b: 40 },
+    annotations,
   }
   return { traces, layout, complexity: times.length }
 }

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountWithApp } from '@/testing/mount'
+import { fakeFetch, mountWithApp } from '@/testing/mount'
 import Live from './Live.vue'
 
 const main = { id: 7, name: 'Berlin Spring Meet', nation: 'GER' }
@@ -94,5 +94,44 @@ describe('live screen lifecycle', () => {
     fetch.answer(running)
     await flushPromises()
     expect(localStorage.getItem('nation')).toBe('GER')
+  })
+})
+
+describe('live screen with malformed documents', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    [
+      'odd field types',
+      {
+        lastupdate: { at: 1 },
+        lastheat: {
+          eventid: null,
+          heatinfo: null,
+          time: 7,
+          results: [null, { athleteid: { x: 1 }, heatplace: null, athletes: 'x' }],
+        },
+        pendingevents: { id: 1 },
+        pendingentries: { entries: 'none' },
+      },
+      { heading: 'The session is finished', results: 1, heats: 0, events: 0 },
+    ],
+    [
+      'records without their fields',
+      { lastheat: {}, pendingevents: [{}], pendingentries: { entries: [{}, {}] } },
+      { heading: '', results: 0, heats: 1, events: 1 },
+    ],
+  ])('%s still show what they can', async (_name, doc, shown) => {
+    vi.stubGlobal('fetch', fakeFetch({ '/meets/7/lastHeat.json': doc }).fn)
+    const { wrapper } = await mountWithApp(Live, {
+      path: '/meet/7/live',
+      commit: { setMain: { nation: 'GER' } },
+    })
+    expect(wrapper.find('h2').exists() ? wrapper.find('h2').text() : '').toBe(shown.heading)
+    expect(wrapper.findAll('table.last-heat tbody tr:not(.detail)')).toHaveLength(shown.results)
+    expect(wrapper.findAll('table.next-heats tbody tr.heat-caption')).toHaveLength(shown.heats)
+    expect(wrapper.findAll('table.next-events tbody tr:not(.detail)')).toHaveLength(shown.events)
+    // every link can be built, with "0" for what the record lacks
+    for (const link of wrapper.findAll('a')) expect(link.attributes('href')).toMatch(/^\/meet\/7\//)
   })
 })

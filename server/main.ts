@@ -1,8 +1,12 @@
-// Starts the demo live results server: PORT (default 8080), HOST (default all interfaces), DATA_DIR (the
-// meets data folder), APP_DIR (the built app).
+// Starts the demo live results server: PORT (default 8080), HOST (default all interfaces), DATA_DIR (a meets
+// data folder, served as it is), APP_DIR (the built app). Without DATA_DIR it serves the generated demo meets
+// (generating them when missing) and plays the running meet's live session: DEMO_HEAT_SECONDS between two
+// heats (default 30), DEMO_PAUSE_SECONDS before the finished session starts over (default 120).
 import { analysisPlugin } from './analysis/index.ts'
 import { buildServer } from './app.ts'
-import { APP_DIR, DEFAULT_DATA_DIR } from './paths.ts'
+import { prepareDemoRun } from './demo/runtime.ts'
+import { LiveSimulation } from './demo/simulation.ts'
+import { APP_DIR } from './paths.ts'
 
 export interface RunOptions {
   port?: number
@@ -14,13 +18,30 @@ export interface RunOptions {
 export async function runServer(options: RunOptions = {}) {
   const port = options.port ?? Number(process.env.PORT ?? 8080)
   const host = options.host ?? process.env.HOST ?? '0.0.0.0'
-  const dataDir = options.dataDir ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR
   const appDir = options.appDir ?? process.env.APP_DIR ?? APP_DIR
+  let dataDir = options.dataDir ?? (process.env.DATA_DIR || undefined)
+  let simulation: LiveSimulation | undefined
+  if (!dataDir) {
+    const prepared = await prepareDemoRun()
+    dataDir = prepared.dataDir
+    simulation = new LiveSimulation({ dataDir, demo: prepared.demo })
+  }
   const app = await buildServer({ dataDir, appDir, plugins: [analysisPlugin({ dataDir })] })
+  if (simulation) {
+    const live = simulation
+    app.addHook('onClose', async () => live.stop())
+  }
   await app.listen({ port, host })
   const address = app.server.address()
   const shownPort = typeof address === 'object' && address ? address.port : port
   console.log(`lapwise live demo server: http://localhost:${shownPort}/  (data: ${dataDir})`)
+  if (simulation) {
+    await simulation.start()
+    console.log(
+      `Live session of "${simulation.meet.name}": a heat every ${simulation.heatSeconds} s (DEMO_HEAT_SECONDS), ` +
+        `meet ${simulation.meet.id}`,
+    )
+  }
   const stop = async () => {
     await app.close()
     process.exit(0)

@@ -285,7 +285,7 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
         ['id', eventRef],
         ['status', isCode(STATUSES)],
       ])
-    const pending = lastHeat.pendingentries as Rec
+    const pending = isRec(lastHeat.pendingentries) ? lastHeat.pendingentries : {}
     for (const [i, e] of c.list(at('lastHeat.json pendingentries.entries'), pending.entries).entries()) {
       if (
         c.fields(at(`lastHeat.json pendingentries[${i}]`), e, [

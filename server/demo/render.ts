@@ -1,7 +1,17 @@
 // The documents of a generated meet at a point in time: the first `cursor` heats of the meet are swum, the
 // rest are not. The generator writes them once; the live simulation writes them again as the cursor moves.
 import { fullnameOf } from './generate.ts'
-import type { AgeGroup, Entry, Heat, HistorySwim, Meet, MeetAthlete, MeetEvent, Swim } from './model.ts'
+import type {
+  AgeGroup,
+  Entry,
+  Heat,
+  HistorySwim,
+  Meet,
+  MeetAthlete,
+  MeetEvent,
+  Session,
+  Swim,
+} from './model.ts'
 import { STROKE_NAMES, formatDiff, formatTime } from './times.ts'
 
 type Json = Record<string, unknown>
@@ -181,6 +191,7 @@ class State {
     readonly meet: Meet,
     readonly cursor: number,
     readonly index: MeetIndex,
+    readonly openSession?: Session,
   ) {}
 
   swum(h: Heat): boolean {
@@ -435,7 +446,16 @@ function lastHeatDoc(st: State): Json {
     return rec
   })
   const pending = e.heats.filter((x) => !st.swum(x))
-  const later = e.session.events.slice(e.session.events.indexOf(e) + 1)
+  let later = e.session.events.slice(e.session.events.indexOf(e) + 1)
+  // A session that has been opened lists all its events while its first heat is still to come.
+  const next = meet.heats[st.cursor]
+  if (
+    pending.length === 0 &&
+    next &&
+    next.event.session !== e.session &&
+    next.event.session === st.openSession
+  )
+    later = next.event.session.events
   return {
     lastupdate: lastUpdate(st),
     lastheat: { eventid: e.id, heatinfo: heatinfoOf(h), time: hhmm(h.start), results },
@@ -519,7 +539,7 @@ function clubDoc(st: State, clubIndex: number): Json {
         }
         if (swim.points !== undefined) rec.points = swim.points
         rec.diff = ranked?.diff ?? ''
-        rec.info = swim.info ?? ''
+        rec.info = swim.commentdsq ?? swim.info ?? ''
         rec.athletes = entry.team.members.map((m, i) => ({
           id: m.id,
           fullname: fullnameOf(m.person),
@@ -600,15 +620,18 @@ function pointScoreDoc(st: State, scoreIndex: number): Json {
 /**
  * Every document of the meet with the first `cursor` heats swum, by path inside the meet's folder. The
  * documents that change while the meet is swum come first, lastHeat.json and eventsBySession.json last, so
- * that writing them in this order never announces a heat whose results are not there yet.
+ * that writing them in this order never announces a heat whose results are not there yet. With
+ * `openSession`, the lastHeat document announces that session's events from the moment the one before it
+ * ended, so that the live screen polls while waiting for its first heat.
  */
 export function renderMeet(
   meet: Meet,
   cursor: number,
   history: Map<number, HistorySwim[]>,
+  openSession?: Session,
 ): Map<string, unknown> {
   const index = indexOf(meet, history)
-  const st = new State(meet, Math.max(0, Math.min(cursor, meet.heats.length)), index)
+  const st = new State(meet, Math.max(0, Math.min(cursor, meet.heats.length)), index, openSession)
   const docs = new Map<string, unknown>(index.staticDocs)
   for (const e of meet.events) {
     docs.set(`entries/${e.id}.json`, entriesDoc(st, e))

@@ -1,0 +1,351 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ROOT } from '../paths.ts'
+import { checkDataFolder } from './check.ts'
+import { generateDemo } from './generate.ts'
+import { renderMeet } from './render.ts'
+import { mergeMeetLists } from './runtime.ts'
+
+const run = promisify(execFile)
+
+function listing(dir: string, base = dir): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const name of readdirSync(dir).sort()) {
+    const file = path.join(dir, name)
+    if (statSync(file).isDirectory()) for (const [k, v] of listing(file, base)) out.set(k, v)
+    else out.set(path.relative(base, file), createHash('sha256').update(readFileSync(file)).digest('hex'))
+  }
+  return out
+}
+
+let tmp: string
+let folderA: string
+let folderB: string
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(tmpdir(), 'lapwise-gen-'))
+  folderA = path.join(tmp, 'a')
+  folderB = path.join(tmp, 'b')
+  // Two separate runs of the generate script, side by side.
+  const cli = (out: string) => run('npx', ['tsx', 'server/demo/cli.ts', '--out', out], { cwd: ROOT })
+  await Promise.all([cli(folderA), cli(folderB)])
+}, 120_000)
+
+afterAll(() => rmSync(tmp, { recursive: true, force: true }))
+
+describe('the demo generator', () => {
+  it('writes identical folders on two runs', () => {
+    const a = listing(folderA)
+    const b = listing(folderB)
+    expect(a.size).toBeGreaterThan(1500)
+    expect([...b.keys()]).toEqual([...a.keys()])
+    const differing = [...a].filter(([k, v]) => b.get(k) !== v).map(([k]) => k)
+    expect(differing).toEqual([])
+  })
+
+  it('writes documents of the shapes that the app reads', () => {
+    const report = checkDataFolder(folderA)
+    expect(report.problems).toEqual([])
+    expect(report.documents).toBeGreaterThan(1500)
+  })
+
+  it('gives the meets what a realistic demo needs', () => {
+    const demo = generateDemo()
+    const states = demo.meets.map((m) =>
+      m.cursor === m.heats.length ? 'finished' : m.cursor > 0 ? 'running' : 'entries',
+    )
+    expect(states).toEqual(['finished', 'running', 'entries'])
+    expect(new Set(demo.meets.map((m) => m.nation)).size).toBeGreaterThanOrEqual(2)
+    expect(new Set(demo.meets.map((m) => m.course))).toEqual(new Set([1, 2]))
+    expect(demo.meets.filter((m) => m.picture).length).toBeGreaterThan(0)
+    expect(demo.meets.filter((m) => !m.picture).length).toBeGreaterThan(0)
+    for (const m of demo.meets) {
+      expect(m.clubs.length, m.name).toBeGreaterThanOrEqual(20)
+      expect(m.athletes.length, m.name).toBeGreaterThanOrEqual(300)
+      expect(m.events.length, m.name).toBeGreaterThanOrEqual(30)
+      expect(m.sessions.length, m.name).toBeGreaterThanOrEqual(3)
+      expect(
+        m.events.some((e) => e.relay),
+        m.name,
+      ).toBe(true)
+      const synced = m.athletes.filter((a) => a.person.providerId !== undefined).length
+      expect(synced, m.name).toBeGreaterThan(m.athletes.length / 2)
+      expect(synced, m.name).toBeLessThan(m.athletes.length)
+    }
+    const swum = demo.meets.filter((m) => m.cursor > 0)
+    const rounds = new Set(swum.flatMap((m) => m.events.map((e) => e.round)))
+    for (const round of [1, 2, 6, 9, 99]) expect(rounds, `round ${round}`).toContain(round)
+    expect(swum.every((m) => m.events.some((e) => e.slower))).toBe(true)
+    const keys = new Set(demo.meets.flatMap((m) => m.agegroups.map((g) => g.key?.[0] ?? 'name')))
+    expect(keys).toEqual(new Set(['a', 'r', 'y', 'name']))
+    // The same person in two meets: two athlete ids, one provider id.
+    const [finished, running] = demo.meets
+    const inRunning = new Map(running.athletes.map((a) => [a.person.pid, a]))
+    const both = finished.athletes.filter(
+      (a) => a.person.providerId !== undefined && inRunning.has(a.person.pid),
+    )
+    expect(both.length).toBeGreaterThan(3)
+    expect(both.every((a) => a.id !== inRunning.get(a.person.pid)!.id)).toBe(true)
+  })
+
+  it('swims plausible times with every kind of outcome', () => {
+    const demo = generateDemo()
+    const finished = demo.meets[0]
+    const docs = renderMeet(finished, finished.cursor, demo.history)
+    const records = [...docs]
+      .filter(([k]) => k.startsWith('results/'))
+      .flatMap(([, d]) =>
+        (d as { agegroups: { results: Record<string, unknown>[] }[] }).agegroups.flatMap((g) => g.results),
+      )
+    const statuses = new Set(records.map((r) => r.status))
+    for (const s of [0, 1, 2, 3, 4, 12]) expect(statuses, `status ${s}`).toContain(s)
+    expect(
+      records
+        .filter((r) => r.status === 2 && 'athleteid' in r)
+        .every((r) => typeof r.commentdsq === 'string' && r.commentdsq),
+    ).toBe(true)
+    for (const field of [
+      'points',
+      'masterpoints',
+      'handicappoints',
+      'flag',
+      'sbest',
+      'pbest',
+      'splits',
+      'info',
+      'reactiontime',
+    ])
+      expect(
+        records.some((r) => field in r),
+        field,
+      ).toBe(true)
+    // The 100 m freestyle of the men: seniors and the fastest youths fast, children much slower.
+    const e = finished.events.find((x) => x.distance === 100 && x.stroke === 1 && x.gender === 1)!
+    const times = e.heats.flatMap((h) => h.swims).filter((s) => s.status === 0 && s.time !== undefined)
+    const fastest = Math.min(...times.map((s) => s.time!))
+    expect(fastest).toBeGreaterThan(46)
+    expect(fastest).toBeLessThan(58)
+    const byAge = (lo: number, hi: number) => {
+      const list = times
+        .filter((s) => s.entry.athlete!.age >= lo && s.entry.athlete!.age <= hi)
+        .map((s) => s.time!)
+      return list.reduce((a, b) => a + b, 0) / list.length
+    }
+    expect(byAge(8, 11)).toBeGreaterThan(byAge(17, 30) * 1.2)
+    // Splits add up to the final time.
+    for (const s of times.slice(0, 20)) expect(s.splits.at(-1)).toBe(s.time)
+  })
+
+  it('keeps the history consistent with the meets: faster with age, same names, provider ids as file names', () => {
+    const demo = generateDemo()
+    const running = demo.meets[1]
+    const young = running.athletes.find(
+      (a) =>
+        a.age <= 13 && a.person.providerId !== undefined && (demo.history.get(a.person.pid)?.length ?? 0) > 8,
+    )!
+    const swims = demo.history.get(young.person.pid)!
+    const style = swims[0].style
+    const same = swims.filter((s) => s.style === style && s.course === swims[0].course)
+    expect(same.length).toBeGreaterThan(1)
+    expect(same.at(-1)!.seconds).toBeLessThan(same[0].seconds)
+    const file = JSON.parse(
+      readFileSync(path.join(folderA, 'analysis', `${young.person.providerId}.json`), 'utf8'),
+    )
+    expect(file.fullname).toBe(
+      `${young.person.nameprefix ? young.person.nameprefix.toUpperCase() + ' ' : ''}${young.person.lastname.toUpperCase()}, ${young.person.firstname}`,
+    )
+    expect(file.swims.length).toBe(swims.length)
+  })
+})
+
+describe('the runtime meet list', () => {
+  it('keeps imported meets beside the generated ones', () => {
+    const generated = { meetgroups: [{ code: 'GER', name: 'Germany', meets: [{ id: 4102 }] }] }
+    const current = {
+      meetgroups: [
+        {
+          code: 'GER',
+          name: 'Germany',
+          meets: [
+            { id: 4102, name: 'old copy' },
+            { id: 1001, name: 'imported' },
+          ],
+        },
+        { code: 'POL', name: 'Poland', meets: [{ id: 1002 }] },
+        { code: 'AUT', name: 'Austria', meets: [] },
+      ],
+    }
+    expect(mergeMeetLists(generated, current)).toEqual({
+      meetgroups: [
+        { code: 'GER', name: 'Germany', meets: [{ id: 4102 }, { id: 1001, name: 'imported' }] },
+        { code: 'POL', name: 'Poland', meets: [{ id: 1002 }] },
+      ],
+    })
+    expect(mergeMeetLists(generated, 'not a list')).toEqual(generated)
+  })
+})
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any
+
+describe('the document checker', () => {
+  // Each case breaks one document of a tiny valid folder; the checker must name it.
+  const base = (): Record<string, unknown> => ({
+    'meets.json': {
+      meetgroups: [
+        {
+          code: 'GER',
+          name: 'Germany',
+          meets: [{ id: 1, name: 'M', status: 3, startdate: '2026-01-01', enddate: '2026-01-01', city: 'X' }],
+        },
+      ],
+    },
+    'meets/1/main.json': {
+      id: 1,
+      name: 'M',
+      nation: 'GER',
+      startdate: '2026-01-01',
+      enddate: '2026-01-01',
+      course: 1,
+      city: 'X',
+      statistic: { athletes: 1, entries: 1, relays: 0 },
+      pointscores: [],
+      points: 'P',
+      masterpoints: 'M',
+      handicappoints: 'H',
+    },
+    'meets/1/clubs.json': [{ id: 1, name: 'C', shortname: 'C', code: 'C', nation: 'GER' }],
+    'meets/1/athletes.json': [
+      { id: 5, lastname: 'A', firstname: 'B', fullname: 'A, B', gender: 1, yob: 2010, clubid: 1 },
+    ],
+    'meets/1/agegroups.json': { '1': { key: 'a0' } },
+    'meets/1/events.json': {
+      '1': {
+        number: 1,
+        date: '2026-01-01',
+        time: '',
+        distance: 50,
+        stroke: 1,
+        gender: 1,
+        round: 1,
+        isrelay: false,
+      },
+    },
+    'meets/1/eventsBySession.json': {
+      sessions: [{ name: 'S', date: '2026-01-01', time: '09:00', events: [{ id: 1, status: 4 }] }],
+    },
+    'meets/1/lastHeat.json': { lastupdate: '', pendingevents: [], pendingentries: { entries: [] } },
+    'meets/1/entries/1.json': { id: 1, entries: [] },
+    'meets/1/heats/1.json': { heats: [] },
+    'meets/1/results/1.json': {
+      id: 1,
+      agegroups: [
+        {
+          id: 1,
+          results: [
+            {
+              athleteid: 5,
+              clubid: 1,
+              nametext: 'A, B',
+              place: 1,
+              status: 0,
+              swimtime: '30.01',
+              entrytime: 'NT',
+            },
+          ],
+        },
+      ],
+    },
+    'meets/1/clubs/1.json': {
+      id: 1,
+      name: 'C',
+      code: 'C',
+      athletes: [{ id: 5, gender: 1 }],
+      results: [],
+      entries: [],
+    },
+    'meets/1/athletes/5.json': { id: 5, fullname: 'A, B', gender: 1, age: 16, results: [], entries: [] },
+  })
+  function folderWith(docs: Record<string, unknown>): string {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lapwise-check-'))
+    for (const [rel, doc] of Object.entries(docs)) {
+      const file = path.join(dir, rel)
+      mkdirSync(path.dirname(file), { recursive: true })
+      writeFileSync(file, typeof doc === 'string' ? doc : JSON.stringify(doc))
+    }
+    return dir
+  }
+
+  it('accepts the valid folder', () => {
+    const dir = folderWith(base())
+    expect(checkDataFolder(dir).problems).toEqual([])
+    rmSync(dir, { recursive: true })
+  })
+
+  it.each([
+    [
+      'a result of an unknown athlete',
+      'meets/1/results/1.json',
+      (d: Any) => (d.agegroups[0].results[0].athleteid = 6),
+      'athleteid',
+    ],
+    [
+      'a swim time in the file form',
+      'meets/1/results/1.json',
+      (d: Any) => (d.agegroups[0].results[0].swimtime = '00:00:30.01'),
+      'swimtime',
+    ],
+    ['an unknown age group', 'meets/1/results/1.json', (d: Any) => (d.agegroups[0].id = 9), 'bad id'],
+    ['an athlete of an unknown club', 'meets/1/athletes.json', (d: Any) => (d[0].clubid = 2), 'clubid'],
+    [
+      'a template key that does not exist',
+      'meets/1/agegroups.json',
+      (d: Any) => (d['1'].key = 'b1'),
+      'bad key',
+    ],
+    ['a range without its bounds', 'meets/1/agegroups.json', (d: Any) => (d['1'].key = 'a4'), 'needs min'],
+    [
+      'an event status out of range',
+      'meets/1/eventsBySession.json',
+      (d: Any) => (d.sessions[0].events[0].status = 7),
+      'status',
+    ],
+    [
+      'an event in no session',
+      'meets/1/eventsBySession.json',
+      (d: Any) => (d.sessions[0].events = []),
+      'in no session',
+    ],
+    ['a main document of another meet', 'meets/1/main.json', (d: Any) => (d.id = 2), "folder's"],
+    [
+      'a lastHeat without pendingentries',
+      'meets/1/lastHeat.json',
+      (d: Any) => delete d.pendingentries,
+      'lacks pendingentries',
+    ],
+  ])('names %s', (_what, rel, change, expected) => {
+    const docs = base()
+    const doc = structuredClone(docs[rel])
+    change(doc)
+    docs[rel] = doc
+    const dir = folderWith(docs)
+    const problems = checkDataFolder(dir).problems
+    rmSync(dir, { recursive: true })
+    expect(problems.join('\n')).toContain(expected)
+  })
+
+  it('names a document that is not JSON', () => {
+    const docs = base()
+    docs['meets/1/heats/1.json'] = '{"heats": ['
+    const dir = folderWith(docs)
+    const problems = checkDataFolder(dir).problems
+    rmSync(dir, { recursive: true })
+    expect(problems.join('\n')).toContain('heats/1.json: not JSON')
+  })
+})

@@ -97,9 +97,12 @@ async function runSeconds(seconds: number) {
   }
 }
 
+// Node's own, typed here: the app's type set has no Node types.
+const node = globalThis as unknown as { gc?: () => void; process: { memoryUsage(): { heapUsed: number } } }
+
 function heapMb(): number {
-  ;(globalThis as { gc?: () => void }).gc?.()
-  return process.memoryUsage().heapUsed / 2 ** 20
+  node.gc?.()
+  return node.process.memoryUsage().heapUsed / 2 ** 20
 }
 
 describe('pending heats', () => {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { heatCaption } from './heatCaption'
 import { buildPendingHeats, heatTotal } from './pendingHeats'
 
-const entry = (heatid: unknown, lane: unknown, extra: Record<string, unknown> = {}) => ({
+const entry = (
+  heatid: unknown,
+  lane: unknown,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> => ({
   heatid,
   lane,
   heatinfo: { key: 'H', code: String(heatid) },
@@ -79,7 +83,7 @@ describe('pending heats', () => {
     const doc = [entry(1, 2, { heatinfo: { key: 'H', code: 1 }, nametext: 'Meier' })]
     const heats = buildPendingHeats(doc)
     doc[0].nametext = 'changed'
-    ;(doc[0].heatinfo as { code: number }).code = 8
+    ;(doc[0].heatinfo as Record<string, unknown>).code = 8
     doc.push(entry(1, 3))
     expect(heats[0].entries).toHaveLength(1)
     expect(heats[0].entries[0].nametext).toBe('Meier')

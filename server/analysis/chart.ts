@@ -36,8 +36,13 @@ const STEPS = [0.1, 0.2, 0.5, 1, 2, 5, 10, 15, 30, 60, 120, 300, 600]
 /** Tick values and their swim-time labels over the times shown, about five of them. */
 export function timeTicks(times: number[]): { tickvals: number[]; ticktext: string[] } {
   if (times.length === 0) return { tickvals: [], ticktext: [] }
-  let lo = Math.min(...times)
-  let hi = Math.max(...times)
+  // A loop, not Math.min(...times): a long history must not overflow the call stack.
+  let lo = Infinity
+  let hi = -Infinity
+  for (const t of times) {
+    lo = Math.min(lo, t)
+    hi = Math.max(hi, t)
+  }
   const pad = Math.max((hi - lo) * 0.1, 0.5)
   lo = Math.max(0, lo - pad)
   hi += pad
@@ -129,8 +134,8 @@ export function buildChart(request: ChartRequest, history: History): Chart | und
     showlegend: request.showLegend,
     hovermode: 'closest',
     xaxis: { type: 'date', title: { text: 'Date' }, automargin: true, fixedrange },
+    // The tick labels are swim times; a title beside them would only take room from a phone's width.
     yaxis: {
-      title: { text: 'Swim time' },
       autorange: 'reversed',
       tickmode: 'array',
       tickvals,

@@ -60,6 +60,13 @@ describe('the chart view', () => {
     expect(area().text()).toBe('')
   })
 
+  it('keeps the height it is given while a chart is shown or on its way', async () => {
+    const wrapper = mount(ProgressChart, { props: { height: 500 } })
+    expect(wrapper.get('[data-testid="chart-area"]').attributes('style')).toContain('min-height: 500px')
+    await wrapper.setProps({ height: undefined })
+    expect(wrapper.get('[data-testid="chart-area"]').attributes('style')).toBeUndefined()
+  })
+
   it('draws nothing when the screen is left while the chart is on its way', async () => {
     plotly.newPlot.mockClear()
     const { wrapper, api } = chart()

@@ -1,13 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
 import { analyticsEvents, mockDocuments } from './support'
 
-/** The texts of the links in each row of the bottom bar, as shown. */
-async function bottomRows(page: Page) {
-  const rowTexts = (selector: string) =>
-    page
-      .locator(`.nav-bottom ${selector} .nav-box`)
-      .evaluateAll((els) => els.map((el) => (el.textContent ?? '').trim()))
-  return { upper: await rowTexts('.upper'), lower: await rowTexts('.lower') }
+/** The bottom bar shows these links in its upper and lower row (texts as shown, blanks at the ends aside). */
+async function expectBottomRows(page: Page, upper: string[], lower: string[]) {
+  for (const [row, texts] of [
+    ['.upper', upper],
+    ['.lower', lower],
+  ] as const) {
+    const boxes = page.locator(`.nav-bottom ${row} .nav-box`)
+    if (texts.length === 0) await expect(boxes).toHaveCount(0)
+    else await expect(boxes).toHaveText(texts)
+  }
 }
 
 const MEET = ['Meet', 'Schedule', 'Clubs', 'Live', '☆']
@@ -96,7 +99,7 @@ test.describe('bottom bar', () => {
     test(`rows on ${path}`, async ({ page }) => {
       await page.goto(path)
       await expect(page.locator('.nav-top')).toBeVisible()
-      await expect.poll(() => bottomRows(page)).toEqual({ upper, lower })
+      await expectBottomRows(page, upper, lower)
     })
   }
 

@@ -1,0 +1,140 @@
+// Imports a LENEX file into a data folder: the meet is written to a temporary folder first and renamed into
+// meets/<meetid> at the end, then the meet list is replaced atomically, so that a refused or failed import
+// leaves no partial meet behind. No value of the file ever names a path: the meet id is checked digits or
+// chosen here, and every other id that becomes a file name has been checked or replaced (see convert.ts).
+import { randomBytes } from 'node:crypto'
+import { existsSync, readdirSync } from 'node:fs'
+import { mkdir, readFile, rename, rm } from 'node:fs/promises'
+import path from 'node:path'
+import { writeDocuments, writeFileAtomic } from '../demo/files.ts'
+import { NATION_NAMES, convertLenex, type ImportCounts } from './convert.ts'
+import { LenexRefused, readLenexFile } from './parse.ts'
+
+export { LenexRefused }
+
+export interface ImportOptions {
+  file: string
+  dataDir: string
+  /** The meet's nation in the meet list (default: the file's). */
+  nation?: string
+  /** The meet id (default: a new one). */
+  meetid?: string
+}
+
+export interface ImportReport {
+  meetid: number
+  name: string
+  nation: string
+  counts: ImportCounts
+  skipped: [reason: string, count: number][]
+  documents: number
+  xmlBytes: number
+  constructorName?: string
+}
+
+type Rec = Record<string, unknown>
+const isRec = (x: unknown): x is Rec => typeof x === 'object' && x !== null && !Array.isArray(x)
+
+async function readMeetList(dataDir: string): Promise<{ meetgroups: Rec[] }> {
+  let text: string
+  try {
+    text = await readFile(path.join(dataDir, 'meets.json'), 'utf8')
+  } catch {
+    return { meetgroups: [] }
+  }
+  const doc = JSON.parse(text) as unknown
+  if (!isRec(doc) || !Array.isArray(doc.meetgroups))
+    throw new Error('meets.json of the data folder is not a meet list')
+  return { meetgroups: doc.meetgroups.filter(isRec) }
+}
+
+function usedIds(dataDir: string, list: { meetgroups: Rec[] }): Set<number> {
+  const ids = new Set<number>()
+  for (const g of list.meetgroups)
+    for (const m of Array.isArray(g.meets) ? g.meets : [])
+      if (isRec(m) && /^\d+$/.test(String(m.id))) ids.add(Number(m.id))
+  const meets = path.join(dataDir, 'meets')
+  if (existsSync(meets)) for (const name of readdirSync(meets)) if (/^\d+$/.test(name)) ids.add(Number(name))
+  return ids
+}
+
+/** Imported meets get ids above this, away from the generated demo meets. */
+const FIRST_IMPORTED_ID = 1000
+
+export async function importLenex(options: ImportOptions): Promise<ImportReport> {
+  const dataDir = path.resolve(options.dataDir)
+  if (options.meetid !== undefined && !/^[1-9]\d{0,8}$/.test(options.meetid))
+    throw new LenexRefused(`--meetid must be a whole number (digits only), not "${options.meetid}"`)
+  if (options.nation !== undefined && !/^[A-Za-z]{2,4}$/.test(options.nation))
+    throw new LenexRefused(`--nation must be a nation code such as GER, not "${options.nation}"`)
+
+  const { lenex, info } = await readLenexFile(options.file)
+  const list = await readMeetList(dataDir)
+  const used = usedIds(dataDir, list)
+  let meetid: number
+  if (options.meetid !== undefined) {
+    meetid = Number(options.meetid)
+    if (used.has(meetid)) throw new LenexRefused(`meet ${meetid} exists already in ${dataDir}`)
+  } else meetid = Math.max(FIRST_IMPORTED_ID, ...used) + 1
+
+  const converted = convertLenex(lenex, meetid, { nation: options.nation })
+  if (!converted.nation)
+    throw new LenexRefused('the meet has no nation: give one with --nation (for example --nation GER)')
+
+  const meetsDir = path.join(dataDir, 'meets')
+  await mkdir(meetsDir, { recursive: true })
+  // Outside meets/, so that the server never serves a half-written meet.
+  const temp = path.join(dataDir, `.import-${process.pid}-${randomBytes(4).toString('hex')}`)
+  const target = path.join(meetsDir, String(meetid))
+  try {
+    await writeDocuments(temp, converted.docs)
+    if (existsSync(target)) throw new LenexRefused(`meet ${meetid} exists already in ${dataDir}`)
+    await rename(temp, target)
+  } catch (error) {
+    await rm(temp, { recursive: true, force: true })
+    throw error
+  }
+  try {
+    // Read again right before writing, so that a meet added in the meantime stays in the list.
+    const current = await readMeetList(dataDir)
+    const group = current.meetgroups.find((g) => g.code === converted.nation)
+    if (group) group.meets = [...(Array.isArray(group.meets) ? group.meets : []), converted.listEntry]
+    else
+      current.meetgroups.push({
+        code: converted.nation,
+        name: NATION_NAMES[converted.nation] ?? converted.nation,
+        meets: [converted.listEntry],
+      })
+    await writeFileAtomic(path.join(dataDir, 'meets.json'), JSON.stringify(current))
+  } catch (error) {
+    await rm(target, { recursive: true, force: true })
+    throw error
+  }
+  return {
+    meetid,
+    name: lenex.meet.name,
+    nation: converted.nation,
+    counts: converted.counts,
+    skipped: [...converted.skipped],
+    documents: converted.docs.size,
+    xmlBytes: info.xmlBytes,
+    constructorName: lenex.constructorName,
+  }
+}
+
+export function formatReport(r: ImportReport): string {
+  const c = r.counts
+  const lines = [
+    `Imported "${r.name}" as meet ${r.meetid} (${r.nation})${r.constructorName ? `, exported by ${r.constructorName}` : ''}:`,
+    `  ${c.sessions} sessions, ${c.events} events, ${c.agegroups} age groups, ${c.heats} heats`,
+    `  ${c.clubs} clubs, ${c.athletes} athletes`,
+    `  ${c.entries} entries and ${c.relayEntries} relay entries`,
+    `  ${c.results} results and ${c.relayResults} relay results, ${c.splits} split times`,
+    `  ${r.documents} documents written`,
+  ]
+  if (r.skipped.length) {
+    lines.push('Not taken over, or only in part:')
+    for (const [why, n] of r.skipped) lines.push(`  ${n} × ${why}`)
+  } else lines.push('Nothing was skipped.')
+  return lines.join('\n')
+}

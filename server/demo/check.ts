@@ -183,7 +183,8 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
           ['date', isDate],
           ['time', isTimeOfDay],
           ['distance', (x) => isNum(x) || (typeof x === 'string' && /^\d+x\d+$/.test(x))],
-          ['stroke', isCode(STROKES)],
+          // A stroke that the app's table lacks is shown without a name; the code must still be a number.
+          ['stroke', (x) => isCode(STROKES)(x) || (typeof x === 'number' && Number.isInteger(x))],
           ['gender', isCode(GENDERS)],
           ['round', isCode(ROUNDS)],
           ['isrelay', (x) => typeof x === 'boolean'],

@@ -338,9 +338,21 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
       addStart(result.eventid, { kind: 'a', athlete: a, result }, 'results')
     }
   }
-  for (const club of clubs)
+  for (const club of clubs) {
+    // Team numbers tell a club's teams apart in an event: a number that another team of the club already
+    // has in one of the same events is replaced by the lowest free one.
+    const usedNumbers = new Map<string, Set<number>>()
     club.src.relays.forEach((src, i) => {
-      const relay: RelayRef = { src, club, number: Number(src.number) > 0 ? Number(src.number) : i + 1 }
+      const eventsOf = [...src.entries, ...src.results].map((x) => x.eventid)
+      const free = (k: number) => eventsOf.every((e) => !usedNumbers.get(e)?.has(k))
+      let number = Number.isInteger(Number(src.number)) && Number(src.number) > 0 ? Number(src.number) : i + 1
+      if (!free(number)) {
+        skip('relay teams numbered like another team of their club in the same event: numbered anew')
+        number = 1
+        while (!free(number)) number++
+      }
+      for (const e of eventsOf) usedNumbers.set(e, (usedNumbers.get(e) ?? new Set()).add(number))
+      const relay: RelayRef = { src, club, number }
       relays.push(relay)
       for (const entry of src.entries) {
         relayEntries++
@@ -352,6 +364,7 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
         addStart(result.eventid, { kind: 'r', relay, result }, 'relay results')
       }
     })
+  }
 
   // Texts and records.
   const fullname = (a: AthleteRef) =>
@@ -372,7 +385,10 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
       return cache.get(s)!
     }
   }
-  const entryTime = memo((s: Start) => timeText(s.entry?.entrytime ?? s.result?.entrytime, 'entry times'))
+  const entryTime = memo((s: Start) => {
+    const raw = s.entry?.entrytime ?? s.result?.entrytime
+    return raw?.toUpperCase() === 'NT' ? 'NT' : timeText(raw, 'entry times')
+  })
   const swimTime = memo((s: Start) => timeText(s.result?.swimtime, 'swim times'))
   const statusOf = memo((s: Start): number => {
     const status = s.result?.status?.toUpperCase()

@@ -467,14 +467,11 @@ class XmlSink {
   }
 
   end(): LxFile {
+    if (this.bytes === 0) throw new LenexRefused('not a LENEX file: the file is empty')
     if (!this.decoder) this.flushPending()
     this.parser.write(this.decoder!.decode())
     this.parser.close()
     const b = this.builder
-    if (b.version === undefined && !b.meet && b.stack.length === 0 && !b.constructorName) {
-      // No element at all, or the parser never saw the root.
-      if (this.bytes === 0) throw new LenexRefused('not a LENEX file: the file is empty')
-    }
     if (!b.meet) throw new LenexRefused('not a LENEX meet file: it holds no <MEET> element')
     return {
       version: b.version,

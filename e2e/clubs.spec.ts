@@ -128,6 +128,10 @@ test('the view jumps back to the selected club as each count arrives', async ({ 
     { only: true },
   )
   await page.goto('/meet/81/clubs')
+  // every count but the held one is in
+  await expect
+    .poll(async () => (await page.locator('td.count').allTextContents()).filter((t) => t !== '').length)
+    .toBe(39)
   await expect.poll(() => centred(page, '25')).toBe(true)
   await page.evaluate(() => window.scrollTo(0, 0))
   expect(await scrollY(page)).toBe(0)

@@ -7,7 +7,7 @@ async function pullDown(page: Page) {
   const box = (await page.locator('.van-pull-refresh').boundingBox())!
   const x = box.x + box.width / 2
   let y = box.y + 20
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
   await touch('touchStart', [{ x, y }])
   for (let i = 0; i < 12; i++) {

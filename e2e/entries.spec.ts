@@ -78,8 +78,11 @@ test.describe('individual entries', () => {
       '/meet/7/event/2/club/3/athlete/105',
       '/meet/7/event/2/club/2/athlete/999',
     ])
+    // the link opens the result inside the app, without loading the page again
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true))
     await table.getByRole('link', { name: 'Schulz, Ben' }).click()
     await expect(page).toHaveURL(/\/meet\/7\/event\/2\/club\/1\/athlete\/102$/)
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true)
   })
 
   test('with no club selected only favourites are starred', async ({ page }) => {

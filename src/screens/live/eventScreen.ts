@@ -1,6 +1,7 @@
 // What the entries, heats and results screens share: their own event document with the fetch that fills it,
 // the scroll to the route's athlete after every redraw, and the small texts of their rows.
 import { onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type WatchSource } from 'vue'
+import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { getDocument } from '@/core/http'
 import { asList, isNoneId, isRec, looseEq, recList, text, type Rec } from '@/core/values'
 
@@ -86,4 +87,43 @@ export const RELAY_COLUMNS = 4
 /** A field shown only when the record has it: its text, or undefined when absent or null. */
 export function presentText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : text(value)
+}
+
+/**
+ * The name links of big tables: plain anchors whose address the router builds (path parameters encoded),
+ * and one click handler on the screen that navigates inside the app as RouterLink does, so that a table of
+ * a thousand rows needs no link component per row. Links carry the attribute `data-row-link`.
+ */
+export function useRowLinks() {
+  const router = useRouter()
+  const href = (link: RouteLocationRaw): string => router.resolve(link).href
+
+  function onClick(event: MouseEvent): void {
+    if (event.defaultPrevented || event.button !== 0) return
+    if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return
+    const target = event.target instanceof Element ? event.target : null
+    const anchor = target?.closest('a[data-row-link]')
+    const path = anchor?.getAttribute('href')
+    if (!path) return
+    event.preventDefault()
+    void router.push(path)
+  }
+
+  return { href, onClick }
+}
+
+/**
+ * The index of the first table that holds a marked row (the row the screen scrolls to), 0 when none does:
+ * the tables after it may be laid out only when they come near the view.
+ */
+export function lastEagerTable(tables: readonly { rows: readonly { hl: boolean }[] }[]): number {
+  return Math.max(
+    0,
+    tables.findIndex((t) => t.rows.some((r) => r.hl)),
+  )
+}
+
+/** A height to reserve for a table of this many records while it is off screen and not yet laid out. */
+export function reservedHeight(records: number): string {
+  return `auto ${90 + records * 48}px`
 }

@@ -182,6 +182,16 @@ test.describe('individual entries', () => {
     await expect(table.getByText('Schulz, Ben')).toHaveCount(0)
     await expect(table.getByText('Huber, Eva')).toBeVisible()
   })
+  test('years of birth are looked up again when the athlete list arrives after the entries', async ({
+    page,
+  }) => {
+    const athletes = await (await page.request.get('/meets/7/athletes.json')).json()
+    const held = heldReply(athletes)
+    await mockDocuments(page, { '/meets/7/athletes.json': held.reply, '/meets/7/entries/2.json': entries })
+    await openAfter(page, '/meet/7/entries/2/club/0/athlete/0', ['/meets/7/entries/2.json'])
+    held.release()
+    await expect(page.getByRole('row', { name: /Meier, Anna/ })).toContainText('2011')
+  })
 })
 
 const relayEntries = {

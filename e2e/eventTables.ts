@@ -57,7 +57,7 @@ export function linkPaths(table: Locator): Promise<string[]> {
 /** Pull the content down with a finger and let go, far enough to refresh. */
 export async function pullToRefresh(page: Page, from = { x: 195, y: 260 }): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x: from.x, y }],

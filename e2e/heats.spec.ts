@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { analyticsEvents, fail, mockDocuments, presetStorage } from './support'
 import {
   bodyCells,
+  heldReply,
   headCells,
   highlightedRows,
   linkPaths,
@@ -169,6 +170,16 @@ test.describe('individual heats', () => {
       'live_pageload_heats',
       'live_pageload_heats',
     ])
+  })
+  test('years of birth are looked up again when the athlete list arrives after the heats', async ({
+    page,
+  }) => {
+    const athletes = await (await page.request.get('/meets/7/athletes.json')).json()
+    const held = heldReply(athletes)
+    await mockDocuments(page, { '/meets/7/athletes.json': held.reply, '/meets/7/heats/2.json': heats })
+    await openAfter(page, '/meet/7/heats/2/club/0/athlete/0', ['/meets/7/heats/2.json'])
+    held.release()
+    await expect(page.getByRole('row', { name: /Schulz, Ben/ })).toContainText('2010')
   })
 })
 

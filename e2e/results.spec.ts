@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { analyticsEvents, fail, mockDocuments, presetStorage } from './support'
 import {
   bodyCells,
+  heldReply,
   headCells,
   highlightedRows,
   linkPaths,
@@ -172,6 +173,16 @@ test.describe('individual results', () => {
     ])
     await expect(page.getByRole('heading', { name: '100 Freestyle' })).toHaveCount(0)
     await expect(page.getByRole('table')).toHaveCount(0)
+  })
+  test('years of birth are looked up again when the athlete list arrives after the results', async ({
+    page,
+  }) => {
+    const athletes = await (await page.request.get('/meets/7/athletes.json')).json()
+    const held = heldReply(athletes)
+    await mockDocuments(page, { '/meets/7/athletes.json': held.reply, '/meets/7/results/1.json': results })
+    await openAfter(page, '/meet/7/results/1/club/0/athlete/0', ['/meets/7/results/1.json'])
+    held.release()
+    await expect(page.getByRole('row', { name: /Novak, David/ })).toContainText('2009')
   })
 })
 

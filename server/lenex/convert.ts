@@ -30,10 +30,12 @@ export interface ImportCounts {
 }
 
 export interface Converted {
-  docs: Map<string, unknown>
+  /** The documents by path inside the meet folder, made one at a time. */
+  documents: () => Generator<[string, unknown]>
   /** The meet list entry. */
   listEntry: Json
   nation: string
+  /** Filled in once the documents have all been made. */
   counts: ImportCounts
   /** Reasons for what was not taken over (or taken over only in part), with how often. */
   skipped: Map<string, number>
@@ -366,6 +368,13 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
     })
   }
 
+  for (const a of athletes)
+    for (const r of a.src.results)
+      skip('splits without a distance or a time', r.splits.filter((x) => !goodSplit(x)).length)
+  for (const r of relays)
+    for (const x of r.src.results)
+      skip('splits without a distance or a time', x.splits.filter((y) => !goodSplit(y)).length)
+
   // Texts and records.
   const fullname = (a: AthleteRef) =>
     `${a.src.nameprefix ? a.src.nameprefix + ' ' : ''}${a.src.lastname}, ${a.src.firstname}`
@@ -397,7 +406,8 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
     if (code === undefined) skip(`results of status ${status}: shown without a status`)
     return code ?? 0
   })
-  const swimSeconds = (s: Start) => seconds(swimTime(s))
+  const swimSeconds = memo((s: Start) => seconds(swimTime(s)))
+  const entrySeconds = memo((s: Start) => seconds(entryTime(s)))
   const teamMembers = memo((s: Start): AthleteRef[] => {
     const positions = s.result?.positions.length ? s.result.positions : (s.entry?.positions ?? [])
     const members: AthleteRef[] = []
@@ -422,26 +432,19 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
     if (s.relay) rec.athletes = teamMembers(s).map((a) => ({ id: a.id }))
     return rec
   }
-  const splitsOf = memo((s: Start): Json | undefined => {
+  // Made anew each time (not kept: the splits of a large meet are many); bad ones were counted above.
+  const splitsOf = (s: Start): Json | undefined => {
     const list = s.result?.splits ?? []
     if (list.length === 0) return undefined
     const out: [number, string][] = []
-    for (const sp of list) {
-      const d = Number(sp.distance)
-      const t = swimTimeText(sp.swimtime)
-      if (!Number.isInteger(d) || d <= 0 || !t) {
-        skip('splits without a distance or a time')
-        continue
-      }
-      out.push([d, t])
-    }
+    for (const sp of list) if (goodSplit(sp)) out.push([Number(sp.distance), swimTimeText(sp.swimtime)!])
     const final = swimTime(s)
     const ev = eventBySrc.get(s.result!.eventid)
     const total = ev ? ev.distance * ev.legs : 0
     if (final && total > 0 && !out.some(([d]) => d === total)) out.push([total, final])
     out.sort((a, b) => a[0] - b[0])
     return out.length ? Object.fromEntries(out.map(([d, t]) => [String(d), t])) : undefined
-  })
+  }
 
   // Places by age group, from the rankings where the file has them.
   const ranking = new Map<EventRef, Map<number, Ranked[]>>()
@@ -573,334 +576,345 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
   }
 
   // The documents.
-  const docs = new Map<string, unknown>()
-  const statusOfEvent = (ev: EventRef): number => {
-    const list = starts.get(ev)!
-    if (list.some((s) => s.result)) return 4
-    if (list.some((s) => s.entry?.heatid && ev.heats.has(s.entry.heatid))) return 2
-    return list.length ? 1 : 0
-  }
+  const counts = {} as ImportCounts
   const dates = sessions
     .map((s) => dateOf(s.date))
     .filter((d): d is string => !!d)
     .sort()
   const startdate = dates[0] ?? ''
   const enddate = dates.at(-1) ?? ''
-  docs.set('main.json', {
-    id: meetid,
-    name: m.name,
-    nation,
-    startdate,
-    enddate,
-    course,
-    city: m.city,
-    statistic: {
-      athletes: athletes.length,
-      entries: Math.max(entries, results),
-      relays: Math.max(relayEntries, relayResults),
-    },
-    pointscores: [],
-    points: m.pointtable || 'Points',
-    masterpoints: 'Masters Points',
-    handicappoints: 'Handicap Points',
-  })
-  docs.set(
-    'clubs.json',
-    clubs.map((c) => ({
-      id: c.id,
-      name: c.src.name,
-      shortname: c.src.shortname || c.src.name,
-      code: c.src.code ?? '',
-      nation: c.src.nation ?? '',
-    })),
-  )
-  docs.set(
-    'athletes.json',
-    athletes.map((a) => {
-      const rec: Json = {
-        id: a.id,
-        lastname: a.src.lastname,
-        firstname: a.src.firstname,
-        nameprefix: a.src.nameprefix,
-        fullname: fullname(a),
-        gender: a.gender,
-        yob: a.yob ?? 0,
-        clubid: a.club.id,
-      }
-      if (a.src.swrid && /^\d+$/.test(a.src.swrid)) rec.mdnid = a.src.swrid
-      return rec
-    }),
-  )
-  docs.set(
-    'events.json',
-    Object.fromEntries(
-      events.map((ev) => [
-        String(ev.id),
-        {
-          number: Number(ev.src.number) || ev.id,
-          date: ev.date,
-          time: timeOfDay(ev.src.daytime),
-          distance: ev.relay ? `${ev.legs}x${ev.distance}` : ev.distance,
-          stroke: STROKES[(ev.src.stroke ?? '').toUpperCase()] ?? 0,
-          gender: EVENT_GENDERS[(ev.src.gender ?? '').toUpperCase()] ?? 0,
-          round: ev.round,
-          isrelay: ev.relay,
+  function* documents(): Generator<[string, unknown]> {
+    const statusOfEvent = (ev: EventRef): number => {
+      const list = starts.get(ev)!
+      if (list.some((s) => s.result)) return 4
+      if (list.some((s) => s.entry?.heatid && ev.heats.has(s.entry.heatid))) return 2
+      return list.length ? 1 : 0
+    }
+    yield [
+      'main.json',
+      {
+        id: meetid,
+        name: m.name,
+        nation,
+        startdate,
+        enddate,
+        course,
+        city: m.city,
+        statistic: {
+          athletes: athletes.length,
+          entries: Math.max(entries, results),
+          relays: Math.max(relayEntries, relayResults),
         },
-      ]),
-    ),
-  )
-  const sessionNames = new Set<string>()
-  docs.set('eventsBySession.json', {
-    sessions: sessions.map((s, si) => {
-      let name = s.name || `Session ${s.number ?? si + 1}`
-      while (sessionNames.has(name)) name += ` (${si + 1})`
-      sessionNames.add(name)
-      return {
-        name,
-        date: dateOf(s.date) ?? '',
-        time: timeOfDay(s.daytime),
-        events: events
-          .filter((ev) => ev.session === si)
-          .map((ev) => ({ id: ev.id, status: statusOfEvent(ev) })),
-      }
-    }),
-  })
-
-  const heatsOf = (ev: EventRef) => {
-    const byHeat = new Map<string, Start[]>()
-    let unknownHeat = 0
-    for (const s of starts.get(ev)!) {
-      const heatid = s.result?.heatid ?? s.entry?.heatid
-      const lane = Number(s.result?.lane ?? s.entry?.lane)
-      if (heatid === undefined || !Number.isInteger(lane)) continue
-      if (!ev.heats.has(heatid)) {
-        unknownHeat++
-        continue
-      }
-      const list = byHeat.get(heatid) ?? []
-      list.push(s)
-      byHeat.set(heatid, list)
-    }
-    skip('starts in a heat that their event does not list: not in the heats', unknownHeat)
-    const lane = (s: Start) => Number(s.result?.lane ?? s.entry?.lane)
-    return [...ev.heats.entries()]
-      .filter(([heatid]) => byHeat.has(heatid))
-      .sort((a, b) => a[1].number - b[1].number || Number(a[1].src.order ?? 0) - Number(b[1].src.order ?? 0))
-      .map(([heatid, h]) => ({ h, starts: byHeat.get(heatid)!.sort((a, b) => lane(a) - lane(b)), lane }))
-  }
-  const heatinfo = (ev: EventRef, h: { src: LxHeat; number: number }): Json => {
-    const key = ev.round === 9 ? 'F' : ev.round === 6 ? 'S' : 'H'
-    const info: Json = { key, code: h.number }
-    if (key !== 'H') {
-      const own =
-        h.src.agegroupid !== undefined
-          ? ev.groups.find((g) => g.src.agegroupid === h.src.agegroupid)
-          : undefined
-      const group = own ?? (ev.groups.length === 1 ? ev.groups[0] : undefined)
-      if (group) info.agegroupid = group.id
-    }
-    return info
-  }
-
-  let heatCount = 0
-  let lastHeat: { ev: EventRef; h: { src: LxHeat; number: number }; starts: Start[] } | undefined
-  for (const ev of events) {
-    const list = starts.get(ev)!
-    const entryList = list.filter((s) => s.entry || s.result)
-    const sorted = [...entryList].sort(
-      (a, b) => (seconds(entryTime(a)) ?? Infinity) - (seconds(entryTime(b)) ?? Infinity),
-    )
-    docs.set(`entries/${ev.id}.json`, {
-      id: ev.id,
-      entries: sorted.map((s, i) => {
-        const rec: Json = { ...startRecord(s), place: i + 1 }
-        const status = s.entry?.status?.toUpperCase()
-        if (status && ENTRY_STATUS.has(status)) rec.entrystatus = status
+        pointscores: [],
+        points: m.pointtable || 'Points',
+        masterpoints: 'Masters Points',
+        handicappoints: 'Handicap Points',
+      },
+    ]
+    yield [
+      'clubs.json',
+      clubs.map((c) => ({
+        id: c.id,
+        name: c.src.name,
+        shortname: c.src.shortname || c.src.name,
+        code: c.src.code ?? '',
+        nation: c.src.nation ?? '',
+      })),
+    ]
+    yield [
+      'athletes.json',
+      athletes.map((a) => {
+        const rec: Json = {
+          id: a.id,
+          lastname: a.src.lastname,
+          firstname: a.src.firstname,
+          nameprefix: a.src.nameprefix,
+          fullname: fullname(a),
+          gender: a.gender,
+          yob: a.yob ?? 0,
+          clubid: a.club.id,
+        }
+        if (a.src.swrid && /^\d+$/.test(a.src.swrid)) rec.mdnid = a.src.swrid
         return rec
       }),
-    })
-    const heats = heatsOf(ev)
-    heatCount += heats.length
-    docs.set(`heats/${ev.id}.json`, {
-      heats: heats.map(({ h, starts: inHeat, lane }) => ({
-        id: h.id,
-        heatinfo: heatinfo(ev, h),
-        time: timeOfDay(h.src.daytime),
-        entries: inHeat.map((s) => ({
-          ...(s.athlete ? { id: h.id * 100 + lane(s) } : {}),
-          lane: lane(s),
-          ...startRecord(s),
-        })),
-      })),
-    })
-    for (const x of heats) if (x.starts.some((s) => s.result)) lastHeat = { ev, h: x.h, starts: x.starts }
-    const doc: Json = { id: ev.id }
-    const prev = ev.src.preveventid ? eventBySrc.get(ev.src.preveventid) : undefined
-    if (prev && prev !== ev) {
-      doc.previd = prev.id
-      doc.prevround = prev.round
-    }
-    doc.agegroups = [...ranking.get(ev)!].map(([id, ranked]) => ({
-      id,
-      results: ranked.map((r) => resultRecord(ev, r)),
-    }))
-    docs.set(`results/${ev.id}.json`, doc)
-  }
-
-  const lastupdate = file.created ? file.created.replace('T', ' ') : enddate
-  if (lastHeat) {
-    const { ev, h, starts: inHeat } = lastHeat
-    const done = byTime(inHeat.filter((s) => s.result))
-    docs.set('lastHeat.json', {
-      lastupdate,
-      lastheat: {
-        eventid: ev.id,
-        heatinfo: heatinfo(ev, h),
-        time: timeOfDay(h.src.daytime) || timeOfDay(ev.src.daytime),
-        results: done.map((r) => {
-          const rec = startRecord(r.start)
+    ]
+    yield [
+      'events.json',
+      Object.fromEntries(
+        events.map((ev) => [
+          String(ev.id),
+          {
+            number: Number(ev.src.number) || ev.id,
+            date: ev.date,
+            time: timeOfDay(ev.src.daytime),
+            distance: ev.relay ? `${ev.legs}x${ev.distance}` : ev.distance,
+            stroke: STROKES[(ev.src.stroke ?? '').toUpperCase()] ?? 0,
+            gender: EVENT_GENDERS[(ev.src.gender ?? '').toUpperCase()] ?? 0,
+            round: ev.round,
+            isrelay: ev.relay,
+          },
+        ]),
+      ),
+    ]
+    const sessionNames = new Set<string>()
+    yield [
+      'eventsBySession.json',
+      {
+        sessions: sessions.map((s, si) => {
+          let name = s.name || `Session ${s.number ?? si + 1}`
+          while (sessionNames.has(name)) name += ` (${si + 1})`
+          sessionNames.add(name)
           return {
-            athleteid: r.start.athlete ? r.start.athlete.id : 0,
-            clubid: rec.clubid,
-            heatplace: Math.max(0, r.place),
-            nametext: rec.nametext,
-            swimtime: statusOf(r.start) === 0 ? swimTime(r.start) : (r.start.result!.status ?? ''),
-            entrytime: rec.entrytime,
-            clubname: rec.clubname,
-            ...(rec.athletes ? { athletes: rec.athletes } : {}),
+            name,
+            date: dateOf(s.date) ?? '',
+            time: timeOfDay(s.daytime),
+            events: events
+              .filter((ev) => ev.session === si)
+              .map((ev) => ({ id: ev.id, status: statusOfEvent(ev) })),
           }
         }),
       },
-      pendingevents: [],
-      pendingentries: { entries: [] },
-    })
-  } else {
-    const first = events.filter((ev) => ev.session === 0)
-    docs.set('lastHeat.json', {
-      lastupdate,
-      pendingevents: first.map((ev) => ({ id: ev.id, status: statusOfEvent(ev) })),
-      pendingentries: { entries: [] },
-    })
-  }
+    ]
 
-  // Club and athlete documents.
-  const relayStarts = new Map<ClubRef, { ev: EventRef; s: Start }[]>()
-  for (const ev of events)
-    for (const s of starts.get(ev)!)
-      if (s.relay) {
-        const list = relayStarts.get(s.relay.club) ?? []
-        list.push({ ev, s })
-        relayStarts.set(s.relay.club, list)
+    const heatsOf = (ev: EventRef) => {
+      const byHeat = new Map<string, Start[]>()
+      let unknownHeat = 0
+      for (const s of starts.get(ev)!) {
+        const heatid = s.result?.heatid ?? s.entry?.heatid
+        const lane = Number(s.result?.lane ?? s.entry?.lane)
+        if (heatid === undefined || !Number.isInteger(lane)) continue
+        if (!ev.heats.has(heatid)) {
+          unknownHeat++
+          continue
+        }
+        const list = byHeat.get(heatid) ?? []
+        list.push(s)
+        byHeat.set(heatid, list)
       }
-  const athletesOf = new Map<ClubRef, AthleteRef[]>()
-  for (const a of athletes) {
-    const list = athletesOf.get(a.club) ?? []
-    list.push(a)
-    athletesOf.set(a.club, list)
-  }
-  for (const club of clubs) {
-    const clubResults: Json[] = []
-    const clubEntries: Json[] = []
-    for (const { ev, s } of relayStarts.get(club) ?? []) {
-      {
-        if (!s.relay) continue
-        const members = teamMembers(s)
-        if (s.result) {
-          const ranked = firstRanked.get(s)
-          const split = splitsOf(s)
-          const legDistance = ev.distance
-          const at = (d: number) =>
-            split && typeof split[String(d)] === 'string' ? seconds(split[String(d)] as string) : undefined
-          const rec: Json = {
+      skip('starts in a heat that their event does not list: not in the heats', unknownHeat)
+      const lane = (s: Start) => Number(s.result?.lane ?? s.entry?.lane)
+      return [...ev.heats.entries()]
+        .filter(([heatid]) => byHeat.has(heatid))
+        .sort(
+          (a, b) => a[1].number - b[1].number || Number(a[1].src.order ?? 0) - Number(b[1].src.order ?? 0),
+        )
+        .map(([heatid, h]) => ({ h, starts: byHeat.get(heatid)!.sort((a, b) => lane(a) - lane(b)), lane }))
+    }
+    const heatinfo = (ev: EventRef, h: { src: LxHeat; number: number }): Json => {
+      const key = ev.round === 9 ? 'F' : ev.round === 6 ? 'S' : 'H'
+      const info: Json = { key, code: h.number }
+      if (key !== 'H') {
+        const own =
+          h.src.agegroupid !== undefined
+            ? ev.groups.find((g) => g.src.agegroupid === h.src.agegroupid)
+            : undefined
+        const group = own ?? (ev.groups.length === 1 ? ev.groups[0] : undefined)
+        if (group) info.agegroupid = group.id
+      }
+      return info
+    }
+
+    let heatCount = 0
+    let lastHeat: { ev: EventRef; h: { src: LxHeat; number: number }; starts: Start[] } | undefined
+    for (const ev of events) {
+      const list = starts.get(ev)!
+      const entryList = list.filter((s) => s.entry || s.result)
+      const sorted = [...entryList].sort(
+        (a, b) => (entrySeconds(a) ?? Infinity) - (entrySeconds(b) ?? Infinity),
+      )
+      yield [
+        `entries/${ev.id}.json`,
+        {
+          id: ev.id,
+          entries: sorted.map((s, i) => {
+            const rec: Json = { ...startRecord(s), place: i + 1 }
+            const status = s.entry?.status?.toUpperCase()
+            if (status && ENTRY_STATUS.has(status)) rec.entrystatus = status
+            return rec
+          }),
+        },
+      ]
+      const heats = heatsOf(ev)
+      heatCount += heats.length
+      yield [
+        `heats/${ev.id}.json`,
+        {
+          heats: heats.map(({ h, starts: inHeat, lane }) => ({
+            id: h.id,
+            heatinfo: heatinfo(ev, h),
+            time: timeOfDay(h.src.daytime),
+            entries: inHeat.map((s) => ({
+              ...(s.athlete ? { id: h.id * 100 + lane(s) } : {}),
+              lane: lane(s),
+              ...startRecord(s),
+            })),
+          })),
+        },
+      ]
+      for (const x of heats) if (x.starts.some((s) => s.result)) lastHeat = { ev, h: x.h, starts: x.starts }
+      const doc: Json = { id: ev.id }
+      const prev = ev.src.preveventid ? eventBySrc.get(ev.src.preveventid) : undefined
+      if (prev && prev !== ev) {
+        doc.previd = prev.id
+        doc.prevround = prev.round
+      }
+      doc.agegroups = [...ranking.get(ev)!].map(([id, ranked]) => ({
+        id,
+        results: ranked.map((r) => resultRecord(ev, r)),
+      }))
+      yield [`results/${ev.id}.json`, doc]
+    }
+
+    const lastupdate = file.created ? file.created.replace('T', ' ') : enddate
+    if (lastHeat) {
+      const { ev, h, starts: inHeat } = lastHeat
+      const done = byTime(inHeat.filter((s) => s.result))
+      yield [
+        'lastHeat.json',
+        {
+          lastupdate,
+          lastheat: {
             eventid: ev.id,
-            teamnumber: s.relay.number,
-            place: placeOf(ev, s),
-            status: statusOf(s),
-            swimtime: swimTime(s),
-            entrytime: entryTime(s),
+            heatinfo: heatinfo(ev, h),
+            time: timeOfDay(h.src.daytime) || timeOfDay(ev.src.daytime),
+            results: done.map((r) => {
+              const rec = startRecord(r.start)
+              return {
+                athleteid: r.start.athlete ? r.start.athlete.id : 0,
+                clubid: rec.clubid,
+                heatplace: Math.max(0, r.place),
+                nametext: rec.nametext,
+                swimtime: statusOf(r.start) === 0 ? swimTime(r.start) : (r.start.result!.status ?? ''),
+                entrytime: rec.entrytime,
+                clubname: rec.clubname,
+                ...(rec.athletes ? { athletes: rec.athletes } : {}),
+              }
+            }),
+          },
+          pendingevents: [],
+          pendingentries: { entries: [] },
+        },
+      ]
+    } else {
+      const first = events.filter((ev) => ev.session === 0)
+      yield [
+        'lastHeat.json',
+        {
+          lastupdate,
+          pendingevents: first.map((ev) => ({ id: ev.id, status: statusOfEvent(ev) })),
+          pendingentries: { entries: [] },
+        },
+      ]
+    }
+
+    // Club and athlete documents.
+    const relayStarts = new Map<ClubRef, { ev: EventRef; s: Start }[]>()
+    for (const ev of events)
+      for (const s of starts.get(ev)!)
+        if (s.relay) {
+          const list = relayStarts.get(s.relay.club) ?? []
+          list.push({ ev, s })
+          relayStarts.set(s.relay.club, list)
+        }
+    const athletesOf = new Map<ClubRef, AthleteRef[]>()
+    for (const a of athletes) {
+      const list = athletesOf.get(a.club) ?? []
+      list.push(a)
+      athletesOf.set(a.club, list)
+    }
+    for (const club of clubs) {
+      const clubResults: Json[] = []
+      const clubEntries: Json[] = []
+      for (const { ev, s } of relayStarts.get(club) ?? []) {
+        {
+          if (!s.relay) continue
+          const members = teamMembers(s)
+          if (s.result) {
+            const ranked = firstRanked.get(s)
+            const split = splitsOf(s)
+            const legDistance = ev.distance
+            const at = (d: number) =>
+              split && typeof split[String(d)] === 'string' ? seconds(split[String(d)] as string) : undefined
+            const rec: Json = {
+              eventid: ev.id,
+              teamnumber: s.relay.number,
+              place: placeOf(ev, s),
+              status: statusOf(s),
+              swimtime: swimTime(s),
+              entrytime: entryTime(s),
+            }
+            const points = Number(s.result.points)
+            if (s.result.points && Number.isFinite(points) && points > 0) rec.points = points
+            rec.diff = ranked?.diff ?? ''
+            rec.info = s.result.comment ?? ''
+            rec.athletes = members.map((a, i) => {
+              const end = at((i + 1) * legDistance)
+              const begin = i === 0 ? 0 : at(i * legDistance)
+              const leg =
+                end !== undefined && begin !== undefined
+                  ? swimTimeText(String(Math.round((end - begin) * 100) / 100))
+                  : ''
+              return { id: a.id, fullname: fullname(a), swimtime: leg ?? '' }
+            })
+            if (split) rec.splits = split
+            clubResults.push(rec)
+          } else {
+            clubEntries.push({
+              eventid: ev.id,
+              teamnumber: s.relay.number,
+              entrytime: entryTime(s),
+              athletes: members.map((a) => ({ id: a.id })),
+            })
           }
-          const points = Number(s.result.points)
-          if (s.result.points && Number.isFinite(points) && points > 0) rec.points = points
-          rec.diff = ranked?.diff ?? ''
-          rec.info = s.result.comment ?? ''
-          rec.athletes = members.map((a, i) => {
-            const end = at((i + 1) * legDistance)
-            const begin = i === 0 ? 0 : at(i * legDistance)
-            const leg =
-              end !== undefined && begin !== undefined
-                ? swimTimeText(String(Math.round((end - begin) * 100) / 100))
-                : ''
-            return { id: a.id, fullname: fullname(a), swimtime: leg ?? '' }
-          })
-          if (split) rec.splits = split
-          clubResults.push(rec)
-        } else {
-          clubEntries.push({
-            eventid: ev.id,
-            teamnumber: s.relay.number,
-            entrytime: entryTime(s),
-            athletes: members.map((a) => ({ id: a.id })),
-          })
         }
       }
+      yield [
+        `clubs/${club.id}.json`,
+        {
+          id: club.id,
+          name: club.src.name,
+          code: club.src.code ?? '',
+          athletes: (athletesOf.get(club) ?? [])
+            .filter((a) => a.gender !== 0)
+            .map((a) => ({ id: a.id, gender: a.gender })),
+          results: clubResults,
+          entries: clubEntries,
+        },
+      ]
     }
-    docs.set(`clubs/${club.id}.json`, {
-      id: club.id,
-      name: club.src.name,
-      code: club.src.code ?? '',
-      athletes: (athletesOf.get(club) ?? [])
-        .filter((a) => a.gender !== 0)
-        .map((a) => ({ id: a.id, gender: a.gender })),
-      results: clubResults,
-      entries: clubEntries,
-    })
-  }
-  const startsOf = new Map<AthleteRef, { ev: EventRef; s: Start }[]>()
-  for (const ev of events)
-    for (const s of starts.get(ev)!)
-      if (s.athlete) {
-        const list = startsOf.get(s.athlete) ?? []
-        list.push({ ev, s })
-        startsOf.set(s.athlete, list)
-      }
-  for (const a of athletes) {
-    const doc: Json = { id: a.id, fullname: fullname(a), gender: a.gender || 1, age: ageOf(a) ?? 0 }
-    if (a.src.swrid && /^\d+$/.test(a.src.swrid)) doc.mdnid = a.src.swrid
-    const own = startsOf.get(a) ?? []
-    doc.results = own
-      .filter(({ s }) => s.result)
-      .map(({ ev, s }) => ({
-        eventid: ev.id,
-        place: placeOf(ev, s),
-        status: statusOf(s),
-        entrytime: entryTime(s),
-        swimtime: swimTime(s),
-      }))
-    doc.entries = own
-      .filter(({ s }) => !s.result)
-      .map(({ ev, s }) => {
-        const rec: Json = { eventid: ev.id, entrytime: entryTime(s) }
-        const status = s.entry?.status?.toUpperCase()
-        if (status && ENTRY_STATUS.has(status)) rec.entrystatus = status
-        return rec
-      })
-    docs.set(`athletes/${a.id}.json`, doc)
-  }
-  docs.set('agegroups.json', agegroupDocs)
-
-  const hasResults = results + relayResults > 0
-  return {
-    docs,
-    nation,
-    listEntry: {
-      id: meetid,
-      name: m.name,
-      status: hasResults ? 5 : entries + relayEntries > 0 ? 2 : 0,
-      startdate,
-      enddate,
-      city: m.city,
-    },
-    counts: {
+    const startsOf = new Map<AthleteRef, { ev: EventRef; s: Start }[]>()
+    for (const ev of events)
+      for (const s of starts.get(ev)!)
+        if (s.athlete) {
+          const list = startsOf.get(s.athlete) ?? []
+          list.push({ ev, s })
+          startsOf.set(s.athlete, list)
+        }
+    for (const a of athletes) {
+      const doc: Json = { id: a.id, fullname: fullname(a), gender: a.gender || 1, age: ageOf(a) ?? 0 }
+      if (a.src.swrid && /^\d+$/.test(a.src.swrid)) doc.mdnid = a.src.swrid
+      const own = startsOf.get(a) ?? []
+      doc.results = own
+        .filter(({ s }) => s.result)
+        .map(({ ev, s }) => ({
+          eventid: ev.id,
+          place: placeOf(ev, s),
+          status: statusOf(s),
+          entrytime: entryTime(s),
+          swimtime: swimTime(s),
+        }))
+      doc.entries = own
+        .filter(({ s }) => !s.result)
+        .map(({ ev, s }) => {
+          const rec: Json = { eventid: ev.id, entrytime: entryTime(s) }
+          const status = s.entry?.status?.toUpperCase()
+          if (status && ENTRY_STATUS.has(status)) rec.entrystatus = status
+          return rec
+        })
+      yield [`athletes/${a.id}.json`, doc]
+    }
+    yield ['agegroups.json', agegroupDocs]
+    Object.assign(counts, {
       sessions: sessions.length,
       events: events.length,
       agegroups: Object.keys(agegroupDocs).length,
@@ -912,9 +926,29 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
       results,
       relayResults,
       splits,
+    })
+  }
+
+  const hasResults = results + relayResults > 0
+  return {
+    documents,
+    nation,
+    listEntry: {
+      id: meetid,
+      name: m.name,
+      status: hasResults ? 5 : entries + relayEntries > 0 ? 2 : 0,
+      startdate,
+      enddate,
+      city: m.city,
     },
+    counts,
     skipped,
   }
+}
+
+function goodSplit(sp: { distance: string; swimtime: string }): boolean {
+  const d = Number(sp.distance)
+  return Number.isInteger(d) && d > 0 && !!swimTimeText(sp.swimtime)
 }
 
 function diffText(d: number): string {

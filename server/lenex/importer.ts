@@ -4,9 +4,9 @@
 // chosen here, and every other id that becomes a file name has been checked or replaced (see convert.ts).
 import { randomBytes } from 'node:crypto'
 import { existsSync, readdirSync } from 'node:fs'
-import { mkdir, readFile, rename, rm } from 'node:fs/promises'
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { writeDocuments, writeFileAtomic } from '../demo/files.ts'
+import { writeFileAtomic } from '../demo/files.ts'
 import { NATION_NAMES, convertLenex, type ImportCounts } from './convert.ts'
 import { LenexRefused, readLenexFile } from './parse.ts'
 
@@ -58,6 +58,33 @@ function usedIds(dataDir: string, list: { meetgroups: Rec[] }): Set<number> {
   return ids
 }
 
+/**
+ * Writes the documents into a new folder, several at a time, each as soon as it is made (so that the
+ * documents of a large meet are never all in memory at once). The folder is not served until it is complete,
+ * so the files need no atomic replacement of their own.
+ */
+async function writeFolder(dir: string, docs: Iterable<[string, unknown]>, parallel = 16): Promise<number> {
+  const folders = new Set<string>()
+  const running = new Set<Promise<void>>()
+  let count = 0
+  for (const [rel, doc] of docs) {
+    const file = path.join(dir, rel)
+    const folder = path.dirname(file)
+    if (!folders.has(folder)) {
+      await mkdir(folder, { recursive: true })
+      folders.add(folder)
+    }
+    const job: Promise<void> = writeFile(file, JSON.stringify(doc)).then(() => {
+      running.delete(job)
+    })
+    running.add(job)
+    count++
+    if (running.size >= parallel) await Promise.race(running)
+  }
+  await Promise.all(running)
+  return count
+}
+
 /** Imported meets get ids above this, away from the generated demo meets. */
 const FIRST_IMPORTED_ID = 1000
 
@@ -86,8 +113,9 @@ export async function importLenex(options: ImportOptions): Promise<ImportReport>
   // Outside meets/, so that the server never serves a half-written meet.
   const temp = path.join(dataDir, `.import-${process.pid}-${randomBytes(4).toString('hex')}`)
   const target = path.join(meetsDir, String(meetid))
+  let documents: number
   try {
-    await writeDocuments(temp, converted.docs)
+    documents = await writeFolder(temp, converted.documents())
     if (existsSync(target)) throw new LenexRefused(`meet ${meetid} exists already in ${dataDir}`)
     await rename(temp, target)
   } catch (error) {
@@ -116,7 +144,7 @@ export async function importLenex(options: ImportOptions): Promise<ImportReport>
     nation: converted.nation,
     counts: converted.counts,
     skipped: [...converted.skipped],
-    documents: converted.docs.size,
+    documents,
     xmlBytes: info.xmlBytes,
     constructorName: lenex.constructorName,
   }

@@ -33,7 +33,7 @@ import {
 } from './times.ts'
 
 /** Bump when the generated data change, so that a stale demo folder is written anew. */
-export const GENERATOR_VERSION = 1
+export const GENERATOR_VERSION = 2
 export const SEED = 20261107
 
 // ---------------------------------------------------------------------------------------------------------
@@ -250,7 +250,7 @@ function makeEvent(
     event.slower = prev
     prev.fastest = event
   }
-  ;(event as MeetEvent & { finalLabels?: string[] }).finalLabels = e.finals
+  event.finalLabels = e.finals
   return event
 }
 
@@ -467,7 +467,7 @@ function qualifiedHeats(
     e.entries = semi.map(asEntry)
     return heats.map((entries) => ({ entries, key: 'S' as const }))
   }
-  const labels = (e as MeetEvent & { finalLabels?: string[] }).finalLabels ?? ['open']
+  const labels = e.finalLabels ?? ['open']
   const taken = new Set<MeetAthlete>()
   const perGroup = new Map<string, Entry[]>()
   // The open final first takes the fastest; each other final the fastest of its group left over.

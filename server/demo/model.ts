@@ -118,6 +118,8 @@ export interface MeetEvent {
   prev?: MeetEvent
   /** How many qualify from the previous round (qualified events). */
   qualify?: number
+  /** Finals: the age group of each final heat, by label, in swim order. */
+  finalLabels?: string[]
   /** For an event of slower heats: the event of the fastest heat that completes it, and back. */
   fastest?: MeetEvent
   slower?: MeetEvent

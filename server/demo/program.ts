@@ -52,9 +52,6 @@ export interface MeetSpec {
   roundGroups: string[]
   /** Sessions: day index, name, start time, events. */
   sessions: { day: number; name: string; start: string; events: EventSpec[] }[]
-  points: string
-  masterpoints: string
-  handicappoints: string
   publishedAt: string
 }
 
@@ -160,9 +157,6 @@ export const MEETS: MeetSpec[] = [
         ],
       },
     ],
-    points: 'Performance Points',
-    masterpoints: 'Masters Points',
-    handicappoints: 'Para Points',
     publishedAt: '2026-11-02 18:00:00',
   },
   {
@@ -244,9 +238,6 @@ export const MEETS: MeetSpec[] = [
         ],
       },
     ],
-    points: 'Performance Points',
-    masterpoints: 'Masters Points',
-    handicappoints: 'Para Points',
     publishedAt: '2026-12-08 20:00:00',
   },
   {
@@ -313,9 +304,6 @@ export const MEETS: MeetSpec[] = [
         ],
       },
     ],
-    points: 'Performance Points',
-    masterpoints: 'Masters Points',
-    handicappoints: 'Para Points',
     publishedAt: '2027-02-26 18:00:00',
   },
 ]

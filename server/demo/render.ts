@@ -287,10 +287,10 @@ function styleOf(e: MeetEvent): string {
   return `${e.distance} ${STROKE_NAMES[e.stroke]}`
 }
 
-function splitsOf(swim: Swim, e: MeetEvent): Json | undefined {
+function splitsOf(swim: Swim): Json | undefined {
   if (swim.splits.length === 0) return undefined
-  const step = e.relay && e.distance === 100 ? 50 : 50
-  return Object.fromEntries(swim.splits.map((t, i) => [String((i + 1) * step), formatTime(t)]))
+  // Every 50 m, also in relays of 100 m legs.
+  return Object.fromEntries(swim.splits.map((t, i) => [String((i + 1) * 50), formatTime(t)]))
 }
 
 function heatinfoOf(h: Heat): Json {
@@ -344,7 +344,7 @@ function resultRecord(st: State, r: Ranked): Json {
     if (Number.isFinite(pb)) rec.pbest = { swimtime: formatTime(pb) }
     if (before.pb !== undefined && now < before.pb) rec.flag = { text: 'PB' }
   }
-  const splits = splitsOf(s, e)
+  const splits = splitsOf(s)
   if (splits) rec.splits = splits
   return rec
 }
@@ -545,7 +545,7 @@ function clubDoc(st: State, clubIndex: number): Json {
           fullname: fullnameOf(m.person),
           swimtime: swim.legs && swim.time !== undefined ? formatTime(swim.legs[i]) : '',
         }))
-        const splits = splitsOf(swim, e)
+        const splits = splitsOf(swim)
         if (splits) rec.splits = splits
         results.push(rec)
       } else {

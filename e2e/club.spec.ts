@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { analyticsEvents, fail, meetDocs, mockDocuments, presetStorage, type Doc } from './support'
+import {
+  analyticsEvents,
+  fail,
+  meetDocs,
+  mockDocuments,
+  presetStorage,
+  pullToRefresh,
+  type Doc,
+} from './support'
 
 // The alt texts of the pictures, as a user's screen reader reads them.
 const alt = {
@@ -192,15 +200,6 @@ const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name, e
 /** The favourite headers' names in a part of the screen. */
 const names = (scope: ReturnType<Page['locator']>) =>
   scope.locator('.athlete-favorite .name').allTextContents()
-
-async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
-  await touch('touchStart', 300)
-  for (let dy = 10; dy <= 220; dy += 10) await touch('touchMove', 300 + dy)
-  await touch('touchEnd')
-}
 
 test.beforeEach(async ({ page }) => {
   await presetStorage(page, { favorites: '[]' })

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { analyticsEvents, fail, meetDocs, mockDocuments, presetStorage, type Doc } from './support'
+import {
+  analyticsEvents,
+  fail,
+  meetDocs,
+  mockDocuments,
+  presetStorage,
+  pullToRefresh,
+  type Doc,
+} from './support'
 
 // A meet with many clubs, so that the selected one has to be scrolled to.
 const clubs = Array.from({ length: 40 }, (_, i) => ({
@@ -41,16 +49,6 @@ async function centred(page: Page, id: string): Promise<boolean> {
     const middle = (box.top + box.bottom) / 2
     return Math.abs(middle - window.innerHeight / 2) < window.innerHeight / 4
   }, id)
-}
-
-async function pullToRefresh(page: Page) {
-  await page.evaluate(() => window.scrollTo(0, 0))
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
-  await touch('touchStart', 300)
-  for (let dy = 10; dy <= 220; dy += 10) await touch('touchMove', 300 + dy)
-  await touch('touchEnd')
 }
 
 test('the demo meet: heading, the clubs in list order with nation, code and athlete count', async ({

@@ -1,5 +1,6 @@
 // Helpers for the browser tests of the entries, heats, results and point score screens: what a table shows,
 // which rows stand out, and the pull-to-refresh gesture.
+export { pullToRefresh } from './support'
 import type { Locator, Page } from '@playwright/test'
 
 /** The texts of the body cells of a table, row by row (blanks at the ends trimmed). */
@@ -52,20 +53,6 @@ export function stars(table: Locator): Promise<string[]> {
 /** The address of each link in a table, in order. */
 export function linkPaths(table: Locator): Promise<string[]> {
   return table.evaluate((t) => Array.from(t.querySelectorAll('a')).map((a) => a.getAttribute('href') ?? ''))
-}
-
-/** Pull the content down with a finger and let go, far enough to refresh. */
-export async function pullToRefresh(page: Page, from = { x: 195, y: 260 }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x: from.x, y }],
-    })
-  await touch('touchStart', from.y)
-  for (let dy = 10; dy <= 220; dy += 10) await touch('touchMove', from.y + dy)
-  await touch('touchEnd')
-  await cdp.detach()
 }
 
 /** A reply that waits until `release` is called. */

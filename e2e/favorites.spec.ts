@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { analyticsEvents, fail, meetDocs, mockDocuments, presetStorage, type Doc } from './support'
+import {
+  analyticsEvents,
+  fail,
+  meetDocs,
+  mockDocuments,
+  presetStorage,
+  pullToRefresh,
+  type Doc,
+} from './support'
 
 const alt = { favoriteOn: 'favorite', favoriteOff: 'not favorite', addFavorite: 'add favorite' }
 
@@ -59,15 +67,6 @@ function fixtures(more: Record<string, Doc> = {}): Record<string, Doc> {
 
 const path = (meetid: number) => `/meet/${meetid}/favorites/club/0/athlete/0/event/0`
 const names = (page: Page) => page.locator('.athlete-favorite .name').allTextContents()
-
-async function pullToRefresh(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
-  await touch('touchStart', 300)
-  for (let dy = 10; dy <= 220; dy += 10) await touch('touchMove', 300 + dy)
-  await touch('touchEnd')
-}
 
 async function expectEmptyState(page: Page) {
   await expect(page.getByRole('heading', { name: 'No favorites in this competiton yet.' })).toBeVisible()

@@ -1,21 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { analyticsEvents, fail, meetDocs, mockDocuments } from './support'
-
-/** Pulls the content down with a finger and lets go. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const box = (await page.locator('.van-pull-refresh').boundingBox())!
-  const x = box.x + box.width / 2
-  let y = box.y + 20
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
-  await touch('touchStart', [{ x, y }])
-  for (let i = 0; i < 12; i++) {
-    y += 20
-    await touch('touchMove', [{ x, y }])
-  }
-  await touch('touchEnd', [])
-}
+import { analyticsEvents, fail, meetDocs, mockDocuments, pullToRefresh } from './support'
 
 /** The label and value of each row of the meet's table, as shown. */
 function facts(page: Page) {
@@ -184,7 +168,7 @@ test('a pull ends at once and asks for the six documents again', async ({ page }
   await page.goto('/meet/7/meet')
   await expect(page.getByRole('heading', { name: 'Berlin Spring Meet' })).toBeVisible()
   await expect.poll(() => mock.paths().filter((p) => p.endsWith('.json')).length).toBe(12)
-  await pullDown(page)
+  await pullToRefresh(page)
   await expect(page.getByText('done')).toBeVisible()
   await expect
     .poll(() =>

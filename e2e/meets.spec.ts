@@ -1,21 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { analyticsEvents, fail, mockDocuments, presetStorage } from './support'
-
-/** Pulls the list down with a finger and lets go. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const box = (await page.locator('.van-pull-refresh').boundingBox())!
-  const x = box.x + box.width / 2
-  let y = box.y + 20
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
-  await touch('touchStart', [{ x, y }])
-  for (let i = 0; i < 12; i++) {
-    y += 20
-    await touch('touchMove', [{ x, y }])
-  }
-  await touch('touchEnd', [])
-}
+import { analyticsEvents, fail, mockDocuments, presetStorage, pullToRefresh } from './support'
 
 function meet(id: number | string, name: string, status: number, start: string, end = start, city = 'Town') {
   return { id, name, status, startdate: start, enddate: end, city }
@@ -167,13 +151,13 @@ test('a pull fetches the list again; a failed one keeps the previous list and st
   await expect(page.locator('.meets-table')).toHaveCount(2)
 
   mock.set({ '/index.php?Cmd=Meets': LONG_LIST })
-  await pullDown(page)
+  await pullToRefresh(page)
   await expect(page.locator('.meets-table')).toHaveCount(3)
   await expect(page.getByText('done')).toBeVisible()
   await expect(page.getByText('done')).toHaveCount(0)
 
   mock.set({ '/index.php?Cmd=Meets': fail(503) })
-  await pullDown(page)
+  await pullToRefresh(page)
   await expect(page.getByText('fetch...')).toBeVisible()
   await expect.poll(() => mock.paths().length).toBe(3)
   await expect(page.locator('.meets-table')).toHaveCount(3)

@@ -1,28 +1,12 @@
 // The schedule screen in the browser. Meet 7's documents come from the test data folder: session 1 has
 // events with status 4, 3, 2 and 1, session 2 events with status 0 and 5, session 3 no events.
 import { expect, test, type Page } from '@playwright/test'
-import { analyticsEvents, fail, meetDocs, mockDocuments } from './support'
+import { analyticsEvents, fail, meetDocs, mockDocuments, pullToRefresh } from './support'
 
 const tables = (page: Page) => page.locator('.schedule table.session-table')
 /** The main row (not the detail row) of the n-th event of a session table. */
 const eventRow = (page: Page, session: number, n: number) =>
   tables(page).nth(session).locator('tbody tr:not(.detail)').nth(n)
-
-/** Pulls the content down with a touch and lets go, as a finger would. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const box = (await page.locator('.schedule .van-pull-refresh').boundingBox())!
-  const x = box.x + box.width / 2
-  let y = box.y + 40
-  const touch = (type: string, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
-  await touch('touchStart', [{ x, y }])
-  for (let i = 0; i < 12; i++) {
-    y += 20
-    await touch('touchMove', [{ x, y }])
-  }
-  await touch('touchEnd', [])
-}
 
 test('one table per session with its name, date and time', async ({ page }) => {
   await page.goto('/meet/7/schedule')
@@ -137,7 +121,7 @@ test('a pull refreshes every meet document, ends at once with "done", and the ta
       },
     }),
   )
-  await pullDown(page)
+  await pullToRefresh(page, '.schedule .van-pull-refresh')
   await expect(page.getByText('done', { exact: true })).toBeVisible()
   await expect(tables(page)).toHaveCount(3)
   answer()

@@ -90,3 +90,26 @@ export async function presetStorage(page: Page, values: Record<string, string>) 
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val)
   }, values)
 }
+
+/**
+ * Pull the content down with a finger and let go, far enough to refresh. The finger starts near the top of
+ * the pull-to-refresh area (the first one matching `area`).
+ */
+export async function pullToRefresh(page: Page, area = '.van-pull-refresh'): Promise<void> {
+  // A pull is taken only once the area is at rest again (not loading, not showing its done text).
+  await page.waitForFunction(() => !document.querySelector('.van-pull-refresh__head .pull-text'))
+  const box = await page.locator(area).first().boundingBox()
+  if (!box) throw new Error(`no pull-to-refresh area ${area} on screen`)
+  const x = box.x + box.width / 2
+  let y = Math.max(box.y + 30, 60)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  await touch('touchStart', [{ x, y }])
+  for (let i = 0; i < 12; i++) {
+    y += 20
+    await touch('touchMove', [{ x, y }])
+  }
+  await touch('touchEnd', [])
+  await cdp.detach()
+}

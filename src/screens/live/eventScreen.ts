@@ -3,7 +3,7 @@
 import { onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type WatchSource } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { getDocument } from '@/core/http'
-import { asList, isNoneId, isRec, looseEq, recList, text, type Rec } from '@/core/values'
+import { asList, isNoneId, isRec, looseEq, recList, shown, text, type Rec } from '@/core/values'
 
 /**
  * A screen's own document. `fetch` requests it; a reply replaces the document as a whole (the reply handled
@@ -126,4 +126,69 @@ export function lastEagerTable(tables: readonly { rows: readonly { hl: boolean }
 /** A height to reserve for a table of this many records while it is off screen and not yet laid out. */
 export function reservedHeight(records: number): string {
   return `auto ${90 + records * 48}px`
+}
+
+/** One athlete's pair of rows in the entries, heats and results tables (drawn by IndividualRows). */
+export interface IndividualRow {
+  id: string | undefined
+  stripe: boolean
+  hl: boolean
+  /** Place, lane or status text. */
+  first: string
+  favorite: boolean
+  club: boolean
+  name: string
+  href: string
+  yob: string
+  time: string
+  clubname?: string
+  swimmers?: string
+  /** The second row's last cell (the entry time on the results screen). */
+  detailTime: string
+}
+
+/** One relay team's pair of rows in the relay tables (drawn by RelayRows). */
+export interface RelayRow {
+  id: string | undefined
+  stripe: boolean
+  hl: boolean
+  first: string
+  name: string
+  link: RouteLocationRaw
+  time: string
+  clubname?: string
+  swimmers?: string
+  detailTime: string
+}
+
+/** What every row of a table takes from the screen. */
+export interface RowContext {
+  /** The route's id that marks rows: the athlete's on individual screens, the club's on relay screens. */
+  markId: string
+  selectedClubId: string
+  is_favorite: (athleteid: unknown) => boolean
+}
+
+/** The parts of an athlete's rows that all three individual screens draw alike. */
+export function individualRowBase(rec: Rec & { yob?: unknown }, index: number, ctx: RowContext) {
+  return {
+    id: elementId(rec.athleteid),
+    stripe: index % 2 === 0,
+    hl: marks(ctx.markId, rec.athleteid),
+    favorite: ctx.is_favorite(rec.athleteid),
+    club: isSelectedClub(ctx.selectedClubId, rec.clubid),
+    name: text(rec.nametext),
+    yob: shown(rec.yob),
+  }
+}
+
+/** The parts of a relay team's rows that all three relay screens draw alike (marked by club). */
+export function relayRowBase(rec: Rec, index: number, markClubId: string) {
+  return {
+    id: elementId(rec.athleteid),
+    stripe: index % 2 === 0,
+    hl: marks(markClubId, rec.clubid),
+    name: text(rec.nametext),
+    clubname: presentText(rec.clubname),
+  }
 }

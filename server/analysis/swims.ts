@@ -28,15 +28,7 @@ export function secondsOf(swimtime: unknown): number | undefined {
   return seconds > 0 ? Math.round(seconds * 100) / 100 : undefined
 }
 
-/** A swim time text for seconds: "1:02.34", "59.87", "9.05". */
-export function formatSwimTime(seconds: number): string {
-  const hundredths = Math.round(seconds * 100)
-  const minutes = Math.floor(hundredths / 6000)
-  const rest = hundredths - minutes * 6000
-  const secs = Math.floor(rest / 100)
-  const frac = String(rest % 100).padStart(2, '0')
-  return minutes > 0 ? `${minutes}:${String(secs).padStart(2, '0')}.${frac}` : `${secs}.${frac}`
-}
+export { formatSwimTime } from '../swimTime.ts'
 
 /** A calendar date "YYYY-MM-DD" that exists; undefined otherwise. */
 export function dateOf(x: unknown): string | undefined {

@@ -1,5 +1,6 @@
 // Plausible swim times: base times by stroke, distance and gender, slowed by age, and the app's time texts.
 
+import { formatSwimTime } from '../swimTime.ts'
 export type Stroke = 1 | 2 | 3 | 4 | 5
 export type Gender = 1 | 2
 /** 1 = 50 m pool (LCM), 2 = 25 m pool (SCM). */
@@ -73,14 +74,7 @@ export function hundredths(seconds: number): number {
 }
 
 /** The app's swim-time text: "1:02.34", "59.87". */
-export function formatTime(seconds: number): string {
-  const total = Math.round(seconds * 100)
-  const minutes = Math.floor(total / 6000)
-  const rest = total - minutes * 6000
-  const secs = Math.floor(rest / 100)
-  const frac = String(rest % 100).padStart(2, '0')
-  return minutes > 0 ? `${minutes}:${String(secs).padStart(2, '0')}.${frac}` : `${secs}.${frac}`
-}
+export const formatTime = formatSwimTime
 
 /** The difference to the first place: "+1.09", "+1:02.30". */
 export function formatDiff(seconds: number): string {

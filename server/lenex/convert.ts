@@ -12,6 +12,7 @@ import type {
   LxRelay,
   LxResult,
 } from './parse.ts'
+import { formatSwimTime } from '../swimTime.ts'
 
 type Json = Record<string, unknown>
 
@@ -89,12 +90,8 @@ export function swimTimeText(value: string | undefined): string | undefined {
   if (parts.length > 3 || !parts.every((p) => /^\d+(\.\d+)?$/.test(p))) return undefined
   const [seconds, ...rest] = parts.reverse()
   const [h, m] = [Number(rest[1] ?? 0), Number(rest[0] ?? 0)]
-  const total = Math.round((h * 3600 + m * 60 + Number(seconds)) * 100)
-  if (total <= 0) return ''
-  const minutes = Math.floor(total / 6000)
-  const secs = Math.floor((total % 6000) / 100)
-  const frac = String(total % 100).padStart(2, '0')
-  return minutes > 0 ? `${minutes}:${String(secs).padStart(2, '0')}.${frac}` : `${secs}.${frac}`
+  const total = h * 3600 + m * 60 + Number(seconds)
+  return Math.round(total * 100) <= 0 ? '' : formatSwimTime(total)
 }
 
 function seconds(text: string): number | undefined {

@@ -3,7 +3,7 @@
 import { onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type WatchSource } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { getDocument } from '@/core/http'
-import { asList, isNoneId, isRec, looseEq, recList, shown, text, type Rec } from '@/core/values'
+import { asList, isId, isNoneId, isRec, looseEq, recList, shown, text, type Rec } from '@/core/values'
 
 /**
  * A screen's own document. `fetch` requests it; a reply replaces the document as a whole (the reply handled
@@ -191,4 +191,19 @@ export function relayRowBase(rec: Rec, index: number, markClubId: string) {
     name: text(rec.nametext),
     clubname: presentText(rec.clubname),
   }
+}
+
+/** Whether the meet documents that every event screen needs (events, age groups, athletes) are in the store. */
+export function eventDocsReady(L: {
+  events: { value: unknown }
+  agegroups: { value: unknown }
+  athletes: { value: unknown }
+}): boolean {
+  return L.events.value !== null && L.agegroups.value !== null && L.athletes.value !== null
+}
+
+/** The event that a relay document names for its heading; the route's event when it names none. */
+export function documentEventId(doc: Rec | undefined, routeEventId: string): unknown {
+  const id = doc?.id
+  return isId(id) && id !== '' ? id : routeEventId
 }

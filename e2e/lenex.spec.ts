@@ -8,9 +8,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../server/app.ts'
 import { importLenex } from '../server/lenex/importer.ts'
+import { lenexSamplesDir } from '../server/lenex/samples.ts'
 
 const FIXTURES = path.resolve('server/lenex/fixtures')
-const REAL_RESULTS = path.resolve('../shared/lenex/231209-Marienberg-PR.lef')
+const REAL_RESULTS = path.join(lenexSamplesDir() ?? '../shared/lenex', '231209-Marienberg-PR.lef')
 
 let server: FastifyInstance
 let base: string

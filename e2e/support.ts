@@ -93,11 +93,27 @@ export async function presetStorage(page: Page, values: Record<string, string>) 
 
 /**
  * Pull the content down with a finger and let go, far enough to refresh. The finger starts near the top of
- * the pull-to-refresh area (the first one matching `area`).
+ * the pull-to-refresh area (the first one matching `area`). When the area shows no sign of the refresh (on a
+ * busy machine a gesture can be lost), the pull is made once more.
  */
 export async function pullToRefresh(page: Page, area = '.van-pull-refresh'): Promise<void> {
+  const status = '.van-pull-refresh__head .pull-text'
   // A pull is taken only once the area is at rest again (not loading, not showing its done text).
-  await page.waitForFunction(() => !document.querySelector('.van-pull-refresh__head .pull-text'))
+  await page.waitForFunction((sel) => !document.querySelector(sel), status)
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await pullOnce(page, area)
+    const seen = await page
+      .waitForFunction((sel) => !!document.querySelector(sel), status, { timeout: 2000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (seen) return
+  }
+  throw new Error('the pull-to-refresh area did not react to the pull')
+}
+
+async function pullOnce(page: Page, area: string): Promise<void> {
   const box = await page.locator(area).first().boundingBox()
   if (!box) throw new Error(`no pull-to-refresh area ${area} on screen`)
   const x = box.x + box.width / 2

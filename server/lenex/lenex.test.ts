@@ -17,12 +17,13 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { checkDataFolder } from '../demo/check.ts'
 import { assignIds, reactionText, swimTimeText } from './convert.ts'
 import { LenexRefused, importLenex, type ImportReport } from './importer.ts'
+import { lenexSamplesDir } from './samples.ts'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const fixture = (name: string) => path.join(here, 'fixtures', name)
-const REAL = path.resolve(here, '../../../shared/lenex')
+const REAL = lenexSamplesDir() ?? path.resolve(here, '../../../shared/lenex')
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'lapwise-lenex-'))
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))

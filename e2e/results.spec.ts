@@ -127,6 +127,30 @@ test.describe('individual results', () => {
     expect(await highlightedRows(page.getByRole('table').nth(1))).toEqual([true, true])
   })
 
+  test('a big document lands on the athlete and fills in around it', async ({ page }) => {
+    const big = {
+      id: 1,
+      agegroups: Array.from({ length: 10 }, (_, g) => ({
+        id: (g % 3) + 1,
+        results: Array.from({ length: 150 }, (_, i) =>
+          result(10000 + g * 150 + i, 2, `Swimmer ${g}-${i}`, { place: i + 1 }),
+        ),
+      })),
+    }
+    await mockDocuments(page, { '/meets/7/results/1.json': big })
+    await page.goto('/meet/7/results/1/club/2/athlete/10975')
+    const target = page.getByRole('link', { name: 'Swimmer 6-75', exact: true })
+    await expect(target).toBeInViewport()
+    await expect(page.locator('tr.main')).toHaveCount(1500)
+    await expect(page.getByRole('table')).toHaveCount(10)
+    // still in the middle of the view once every table is drawn
+    const box = (await target.boundingBox())!
+    expect(Math.abs(box.y + box.height / 2 - 844 / 2)).toBeLessThan(120)
+    expect(await highlightedRows(page.getByRole('table').nth(6))).toEqual(
+      Array.from({ length: 300 }, (_, i) => i === 150 || i === 151),
+    )
+  })
+
   test('an empty list of age groups shows the heading and no table', async ({ page }) => {
     await mockDocuments(page, { '/meets/7/results/1.json': { id: 1, agegroups: [] } })
     await openAfter(page, '/meet/7/results/1/club/0/athlete/0', [

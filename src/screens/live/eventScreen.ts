@@ -1,7 +1,17 @@
 // What the entries, heats and results screens share: their own event document with the fetch that fills it,
 // the scroll to the route's athlete after every redraw, and the small texts of their rows.
-import { onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type WatchSource } from 'vue'
-import { useRouter, type RouteLocationRaw } from 'vue-router'
+import {
+  computed,
+  onBeforeUnmount,
+  onMounted,
+  onUpdated,
+  ref,
+  shallowRef,
+  watch,
+  type ComputedRef,
+  type WatchSource,
+} from 'vue'
+import { useRouter, type RouteLocationNamedRaw, type RouteLocationRaw } from 'vue-router'
 import { getDocument } from '@/core/http'
 import { asList, isId, isNoneId, isRec, looseEq, recList, shown, text, type Rec } from '@/core/values'
 
@@ -96,7 +106,36 @@ export function presentText(value: unknown): string | undefined {
  */
 export function useRowLinks() {
   const router = useRouter()
-  const href = (link: RouteLocationRaw): string => router.resolve(link).href
+  // The router builds each route's address once, with stand-ins for the parameters; a row's address is that
+  // address with its own values put in, encoded as the router encodes them. A thousand rows thus cost a
+  // thousand string replacements, not a thousand route resolutions.
+  const patterns = new Map<string, { href: string; keys: string[] } | null>()
+  const standIn = (i: number) => `zqx${i}qxz`
+
+  function patternOf(link: RouteLocationNamedRaw): { href: string; keys: string[] } | null {
+    const params = (link.params ?? {}) as Record<string, unknown>
+    const keys = Object.keys(params).sort()
+    const id = `${String(link.name)}|${keys.join(',')}`
+    let pattern = patterns.get(id)
+    if (pattern === undefined) {
+      const probe = Object.fromEntries(keys.map((k, i) => [k, standIn(i)]))
+      const built = router.resolve({ name: link.name, params: probe }).href
+      // Only where every stand-in comes back once, as a path segment of its own, is the pattern usable.
+      pattern = keys.every((_, i) => built.split(standIn(i)).length === 2) ? { href: built, keys } : null
+      patterns.set(id, pattern)
+    }
+    return pattern
+  }
+
+  function href(link: RouteLocationNamedRaw): string {
+    const pattern = patternOf(link)
+    if (!pattern) return router.resolve(link).href
+    const params = link.params as Record<string, unknown>
+    return pattern.keys.reduce(
+      (address, key, i) => address.replace(standIn(i), () => encodeURIComponent(text(params[key]))),
+      pattern.href,
+    )
+  }
 
   function onClick(event: MouseEvent): void {
     if (event.defaultPrevented || event.button !== 0) return
@@ -114,7 +153,7 @@ export function useRowLinks() {
 
 /**
  * The index of the first table that holds a marked row (the row the screen scrolls to), 0 when none does:
- * the tables after it may be laid out only when they come near the view.
+ * that table is laid out at once, the others only when they come near the view.
  */
 export function lastEagerTable(tables: readonly { rows: readonly { hl: boolean }[] }[]): number {
   return Math.max(
@@ -206,4 +245,77 @@ export function eventDocsReady(L: {
 export function documentEventId(doc: Rec | undefined, routeEventId: string): unknown {
   const id = doc?.id
   return isId(id) && id !== '' ? id : routeEventId
+}
+
+/** A table as drawn so far: `pending` rows of it are still to come. */
+export type Drawn<T> = T & { pending?: number }
+
+/**
+ * Tables drawn a part at a time, so that a document with thousands of rows never blocks the page for long:
+ * the table holding the row the screen scrolls to is drawn whole at once (so that the row is there to scroll
+ * to), then the others fill from the top, about `rowsPerFrame` rows a frame. Every table shows its head from
+ * the start. Tables that are complete keep their identity, so that their rows are not drawn again while
+ * others fill; only the table being filled changes.
+ */
+export function useProgressiveTables<T extends { rows: readonly unknown[] }>(
+  tables: () => readonly T[],
+  /** The index of the table drawn first and whole, or -1 for none. */
+  firstTable: () => number = () => -1,
+  rowsPerFrame = 120,
+): ComputedRef<readonly Drawn<T>[]> {
+  const filled = shallowRef<number[]>([])
+  const copies = new WeakMap<T, { count: number; table: Drawn<T> }>()
+  let frame: ReturnType<typeof requestAnimationFrame> | undefined
+
+  const cancel = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    frame = undefined
+  }
+
+  function fill(first: boolean): void {
+    frame = undefined
+    const list = tables()
+    const counts = list.map((t, i) => Math.min(filled.value[i] ?? 0, t.rows.length))
+    const head = firstTable()
+    if (first && head >= 0 && head < list.length) counts[head] = list[head].rows.length
+    let budget = first ? 0 : rowsPerFrame
+    for (let i = 0; i < list.length && budget > 0; i++) {
+      const take = Math.min(list[i].rows.length - counts[i], budget)
+      counts[i] += take
+      budget -= take
+    }
+    filled.value = counts
+    if (counts.some((n, i) => n < list[i].rows.length)) frame = requestAnimationFrame(() => fill(false))
+  }
+
+  watch(
+    tables,
+    () => {
+      cancel()
+      fill(true)
+      // The first part is drawn with the document; without a table to start with, that is the top rows.
+      if (firstTable() < 0 && filled.value.every((n) => n === 0)) {
+        cancel()
+        fill(false)
+      }
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(cancel)
+
+  return computed(() =>
+    tables().map((table, i) => {
+      const count = filled.value[i] ?? 0
+      if (count >= table.rows.length) return table
+      let copy = copies.get(table)
+      if (copy?.count !== count) {
+        copy = {
+          count,
+          table: { ...table, rows: table.rows.slice(0, count), pending: table.rows.length - count },
+        }
+        copies.set(table, copy)
+      }
+      return copy.table
+    }),
+  )
 }

@@ -152,14 +152,21 @@ export function useRowLinks() {
 }
 
 /**
- * The index of the first table that holds a marked row (the row the screen scrolls to), 0 when none does:
- * that table is laid out at once, the others only when they come near the view.
+ * The tables of a big event screen as they are drawn. The first table that holds a marked row (the row the
+ * screen scrolls to) is drawn whole at once and laid out at once (`eager`: its index, 0 when no row is
+ * marked); the others are drawn over the next frames and laid out only when they come near the view. After
+ * every redraw the route's athlete is scrolled to.
  */
-export function lastEagerTable(tables: readonly { rows: readonly { hl: boolean }[] }[]): number {
-  return Math.max(
-    0,
-    tables.findIndex((t) => t.rows.some((r) => r.hl)),
-  )
+export function useDrawnTables<T extends { rows: readonly { hl: boolean }[] }>(
+  tables: () => readonly T[],
+  athleteid: () => string,
+  scroll: (id: string) => void,
+) {
+  const marked = computed(() => tables().findIndex((t) => t.rows.some((r) => r.hl)))
+  const eager = computed(() => Math.max(0, marked.value))
+  const shown = useProgressiveTables(tables, () => marked.value)
+  useScrollToAthlete(athleteid, scroll, shown)
+  return { eager, shown }
 }
 
 /** A height to reserve for a table of this many records while it is off screen and not yet laid out. */

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { analyticsEvents, fail, mockDocuments, presetStorage } from './support'
 import {
   bodyCells,
+  favoriteMeier,
   headCells,
   heldReply,
   highlightedRows,
@@ -43,8 +44,6 @@ const entries = {
     },
   ],
 }
-
-const favoriteMeier = JSON.stringify([{ id: 1, fullname: 'Meier, Anna', yob: 2011, mdnid: 5001 }])
 
 test.describe('individual entries', () => {
   test('shows status or place, year of birth, club, swimmers, stars and the links to each result', async ({

@@ -3,6 +3,9 @@
 export { pullToRefresh } from './support'
 import type { Locator, Page } from '@playwright/test'
 
+/** The favourites as stored when Anna Meier (athlete 101 of meet 7, provider id 5001) is one. */
+export const favoriteMeier = JSON.stringify([{ id: 1, fullname: 'Meier, Anna', yob: 2011, mdnid: 5001 }])
+
 /** The texts of the body cells of a table, row by row (blanks at the ends trimmed). */
 export function bodyCells(table: Locator): Promise<string[][]> {
   return table.evaluate((t) =>

@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test'
 import { analyticsEvents, fail, mockDocuments, presetStorage } from './support'
 import {
   bodyCells,
-  heldReply,
+  favoriteMeier,
   headCells,
+  heldReply,
   highlightedRows,
   linkPaths,
   openAfter,
@@ -44,8 +45,6 @@ const heats = {
     { id: 23, heatinfo: { key: 'H', code: 3 }, time: '09:44', entries: [] },
   ],
 }
-
-const favoriteMeier = JSON.stringify([{ id: 1, fullname: 'Meier, Anna', yob: 2011, mdnid: 5001 }])
 
 test.describe('individual heats', () => {
   test('shows one table per heat with its caption and time, the lanes as sent, stars and result links', async ({

@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test'
 import { analyticsEvents, fail, mockDocuments, presetStorage } from './support'
 import {
   bodyCells,
-  heldReply,
+  favoriteMeier,
   headCells,
+  heldReply,
   highlightedRows,
   linkPaths,
   openAfter,
@@ -45,8 +46,6 @@ const results = {
     { id: 3, results: [result(102, 1, 'Schulz, Ben', { place: 1 })] },
   ],
 }
-
-const favoriteMeier = JSON.stringify([{ id: 1, fullname: 'Meier, Anna', yob: 2011, mdnid: 5001 }])
 
 test.describe('individual results', () => {
   test('shows one table per age group with places or status texts, stars and links to each result', async ({

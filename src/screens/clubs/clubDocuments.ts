@@ -32,7 +32,18 @@ import {
   get_last_name_from_athlete_id,
   get_seconds_from_meridanetime,
 } from '@/core/lookups'
-import { compareCodes, isId, isRec, num, recList, text, whole, type Id } from '@/core/values'
+import {
+  compareCodes,
+  isId,
+  isNoneId,
+  isRec,
+  looseEq,
+  num,
+  recList,
+  text,
+  whole,
+  type Id,
+} from '@/core/values'
 
 // ---------------------------------------------------------------------------------------------------------
 // Document types
@@ -379,4 +390,19 @@ export function loadAthletes(options: LoadAthletesOptions): AthleteLoad {
     },
     settled: Promise.all(pending).then(() => undefined),
   }
+}
+
+/**
+ * The place cell of a result line in the athletes and relay tables: -1 shows the status code's text (nothing
+ * without a status), 0 the running picture, any other place the place followed by ". ".
+ */
+export function placeCell(
+  result: { place?: unknown; status?: unknown },
+  dsqText: (status: unknown) => string,
+): { running: boolean; place: string } {
+  if (looseEq(result.place, -1))
+    return { running: false, place: isNoneId(result.status) ? '' : dsqText(result.status) }
+  if (looseEq(result.place, 0)) return { running: true, place: '' }
+  const place = text(result.place)
+  return { running: false, place: place === '' ? '' : `${place}. ` }
 }

@@ -7,7 +7,7 @@ import { useRoute } from 'vue-router'
 import type { AthleteRecord, MeetDocs } from './documents'
 import { checkFavorite } from './favorites'
 import * as L from './lookups'
-import { CREATION_ORDER, DOC_ACTION, UPDATE_ORDER, useStore, type Store } from './store'
+import { DOC_ACTION, DOC_ORDER, useStore, type Store } from './store'
 import { isId, param } from './values'
 
 /** Scroll the element with this id to the middle of the view, at once; nothing when there is none. */
@@ -46,10 +46,9 @@ function storeDocs(store: Store): MeetDocs {
 /** The creation step: dispatch the action of every empty slot, in order, with the route's meet id. */
 export function runCreationStep(store: Store, meetid: string): void {
   if (meetid === '') return
-  const g = store.getters as unknown as Record<string, unknown>
-  for (const slot of CREATION_ORDER) {
-    const getter = `get${slot[0].toUpperCase()}${slot.slice(1)}`
-    if (g[getter] === null || g[getter] === undefined) store.dispatch(DOC_ACTION[slot], meetid)
+  const docs = storeDocs(store)
+  for (const slot of DOC_ORDER) {
+    if (docs[slot] === null || docs[slot] === undefined) store.dispatch(DOC_ACTION[slot], meetid)
   }
 }
 
@@ -67,7 +66,7 @@ export function createMeetLookups(store: Store, currentMeetId: () => string) {
 
   function update_meet(): void {
     const meetid = currentMeetId()
-    for (const slot of UPDATE_ORDER) store.dispatch(DOC_ACTION[slot], meetid)
+    for (const slot of DOC_ORDER) store.dispatch(DOC_ACTION[slot], meetid)
   }
 
   return {

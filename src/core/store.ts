@@ -12,17 +12,8 @@ import { isId } from './values'
 
 export type DocSlot = 'main' | 'clubs' | 'athletes' | 'events' | 'eventsBySession' | 'agegroups'
 
-/** The six document slots in the order of the creation step. */
-export const CREATION_ORDER: readonly DocSlot[] = [
-  'main',
-  'athletes',
-  'events',
-  'eventsBySession',
-  'agegroups',
-  'clubs',
-]
-/** The six document slots in the order of update_meet and the meet screen. */
-export const UPDATE_ORDER: readonly DocSlot[] = [
+/** The six document slots in the order in which the creation step, update_meet and the meet screen ask for them. */
+export const DOC_ORDER: readonly DocSlot[] = [
   'main',
   'athletes',
   'events',

@@ -1,10 +1,7 @@
 // Swim times and dates as the service reads and writes them.
 
-export type Rec = Record<string, unknown>
-
-export function isRec(x: unknown): x is Rec {
-  return typeof x === 'object' && x !== null && !Array.isArray(x)
-}
+// The service reads its requests and history files with the app's own readers of loose documents.
+export { isRec, type Rec } from '../../src/core/values.ts'
 
 /** The two courses that get a line of their own. */
 export const COURSES = ['LCM', 'SCM'] as const

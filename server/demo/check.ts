@@ -3,10 +3,10 @@
 // group that a document names exists). Used by the tests of the generator and of the LENEX importer.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { isRec } from '../../src/core/values.ts'
 
 type Rec = Record<string, unknown>
 
-const isRec = (x: unknown): x is Rec => typeof x === 'object' && x !== null && !Array.isArray(x)
 const isId = (x: unknown) =>
   (typeof x === 'number' && Number.isInteger(x)) || (typeof x === 'string' && /^\d+$/.test(x))
 const isText = (x: unknown) => typeof x === 'string'

@@ -9,9 +9,9 @@ import { generateDemo } from './generate.ts'
 import type { Demo } from './model.ts'
 import { writeFileAtomic } from './files.ts'
 import { generateInto, isCurrent } from './write.ts'
+import { isRec } from '../../src/core/values.ts'
 
 type Rec = Record<string, unknown>
-const isRec = (x: unknown): x is Rec => typeof x === 'object' && x !== null && !Array.isArray(x)
 
 async function readJson(file: string): Promise<unknown> {
   try {

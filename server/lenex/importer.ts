@@ -9,6 +9,7 @@ import path from 'node:path'
 import { writeFileAtomic } from '../demo/files.ts'
 import { NATION_NAMES, convertLenex, type ImportCounts } from './convert.ts'
 import { LenexRefused, readLenexFile } from './parse.ts'
+import { isRec } from '../../src/core/values.ts'
 
 export { LenexRefused }
 
@@ -33,7 +34,6 @@ export interface ImportReport {
 }
 
 type Rec = Record<string, unknown>
-const isRec = (x: unknown): x is Rec => typeof x === 'object' && x !== null && !Array.isArray(x)
 
 async function readMeetList(dataDir: string): Promise<{ meetgroups: Rec[] }> {
   let text: string

@@ -6,8 +6,8 @@ import { analyticsPlugin } from '@/core/analytics'
 import { config } from '@/core/config'
 import { httpPlugin } from '@/core/http'
 import { createAppRouter } from '@/core/router'
-import { installStore } from '@/core/store'
 import { startPlatform } from '@/core/platform'
+import { installStore } from '@/stores'
 import '@/shell/style.css'
 
 const router = createAppRouter()

@@ -1,7 +1,7 @@
 // Swim times and dates as the service reads and writes them.
 
 // The service reads its requests and history files with the app's own readers of loose documents.
-export { isRec, type Rec } from '../../src/core/values.ts'
+export { isRec, type Rec } from '../../src/shared/values.ts'
 
 /** The two courses that get a line of their own. */
 export const COURSES = ['LCM', 'SCM'] as const
@@ -25,7 +25,7 @@ export function secondsOf(swimtime: unknown): number | undefined {
   return seconds > 0 ? Math.round(seconds * 100) / 100 : undefined
 }
 
-export { formatSwimTime } from '../swimTime.ts'
+export { formatSwimTime } from '../../src/shared/swimTime.ts'
 
 /** A calendar date "YYYY-MM-DD" that exists; undefined otherwise. */
 export function dateOf(x: unknown): string | undefined {

@@ -3,7 +3,7 @@
 // group that a document names exists). Used by the tests of the generator and of the LENEX importer.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { isRec } from '../../src/core/values.ts'
+import { isRec } from '../../src/shared/values.ts'
 
 type Rec = Record<string, unknown>
 

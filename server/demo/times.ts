@@ -1,6 +1,6 @@
 // Plausible swim times: base times by stroke, distance and gender, slowed by age, and the app's time texts.
 
-import { formatSwimTime } from '../swimTime.ts'
+import { formatSwimTime } from '../../src/shared/swimTime.ts'
 export type Stroke = 1 | 2 | 3 | 4 | 5
 export type Gender = 1 | 2
 /** 1 = 50 m pool (LCM), 2 = 25 m pool (SCM). */

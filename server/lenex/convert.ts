@@ -12,7 +12,7 @@ import type {
   LxRelay,
   LxResult,
 } from './parse.ts'
-import { formatSwimTime } from '../swimTime.ts'
+import { formatSwimTime } from '../../src/shared/swimTime.ts'
 
 type Json = Record<string, unknown>
 

@@ -9,7 +9,7 @@ import path from 'node:path'
 import { writeFileAtomic } from '../demo/files.ts'
 import { NATION_NAMES, convertLenex, type ImportCounts } from './convert.ts'
 import { LenexRefused, readLenexFile } from './parse.ts'
-import { isRec } from '../../src/core/values.ts'
+import { isRec } from '../../src/shared/values.ts'
 
 export { LenexRefused }
 

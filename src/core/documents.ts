@@ -1,6 +1,7 @@
-// The six meet-level documents as the server may send them. Every field is optional and loosely typed:
-// the screens read them through the lookups and the readers of values.ts, never trusting a shape.
-import type { Id } from './values'
+// The meet documents as the server may send them, and their readers. A reader checks only the outer shape,
+// where the document arrives; every field stays optional and loosely typed, so screens still read values
+// through the meet operations and the readers of values.ts, never trusting a field.
+import { isRec, recList, type Id } from '@/shared/values'
 
 export type Code = string | number
 export type Loose<T> = T | null | undefined
@@ -106,8 +107,8 @@ export interface AgegroupRecord {
 export type AgegroupsDoc = Record<string, AgegroupRecord>
 
 /**
- * What the store holds for the six documents. A slot is null while empty; otherwise it holds the parsed body
- * as it arrived, which need not have the expected shape.
+ * The six documents as the meet operations take them: whatever a slot holds, of any shape, so that the
+ * operations stay safe for any value handed to them.
  */
 export interface MeetDocs {
   main: unknown
@@ -123,4 +124,73 @@ export interface HeatInfo {
   key?: Loose<string>
   code?: Loose<string | number>
   agegroupid?: Loose<Id>
+}
+
+// Readers. A main document that is not an object counts as not arrived; the others, of another outer
+// shape, as arrived and empty, so that their screens still show with their fallbacks.
+
+export function readMain(body: unknown): MainDoc | null {
+  return isRec(body) ? (body as MainDoc) : null
+}
+
+/** Only the records of a list: the operations and screens skip anything else anyway. */
+function readRecords<T>(body: unknown): T[] {
+  return recList(body) as T[]
+}
+
+export const readClubs = (body: unknown): ClubsDoc => readRecords<ClubRecord>(body)
+export const readAthletes = (body: unknown): AthletesDoc => readRecords<AthleteRecord>(body)
+
+function readObject<T>(body: unknown): T {
+  return (isRec(body) ? body : {}) as T
+}
+
+export const readEvents = (body: unknown): EventsDoc => readObject<EventsDoc>(body)
+export const readEventsBySession = (body: unknown): EventsBySessionDoc => readObject<EventsBySessionDoc>(body)
+export const readAgegroups = (body: unknown): AgegroupsDoc => readObject<AgegroupsDoc>(body)
+
+/** An entry of an entries or heats document (individual or relay form). */
+export interface EntryRecord {
+  athleteid?: Loose<Id>
+  clubid?: Loose<Id>
+  nametext?: Loose<string>
+  clubname?: Loose<string>
+  entrytime?: Loose<string>
+  entrystatus?: Loose<string>
+  place?: Loose<number | string>
+  lane?: Loose<number | string>
+  teamnumber?: Loose<number | string>
+  /** The swimmers of a relay team, or of a combined entry. */
+  athletes?: unknown
+  [key: string]: unknown
+}
+
+/** "/meets/<meetid>/entries/<eventid>.json", with only the records of its list. */
+export interface EntriesDoc {
+  id?: Loose<Id>
+  entries: EntryRecord[]
+  [key: string]: unknown
+}
+
+export interface HeatRecord {
+  heatinfo?: unknown
+  time?: Loose<string>
+  entries: EntryRecord[]
+  [key: string]: unknown
+}
+
+/** "/meets/<meetid>/heats/<eventid>.json", with only the records of its lists. */
+export interface HeatsDoc {
+  id?: Loose<Id>
+  heats: HeatRecord[]
+  [key: string]: unknown
+}
+
+export function readEntries(body: unknown): EntriesDoc | undefined {
+  return isRec(body) ? { ...body, entries: recList(body.entries) } : undefined
+}
+
+export function readHeats(body: unknown): HeatsDoc | undefined {
+  if (!isRec(body)) return undefined
+  return { ...body, heats: recList(body.heats).map((heat) => ({ ...heat, entries: recList(heat.entries) })) }
 }

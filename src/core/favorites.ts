@@ -2,7 +2,7 @@
 // A favourite is an athlete record copied from one meet; in another meet the same person has another id, so
 // favourites are recognised by the provider's id (`mdnid`) or by full name and year of birth.
 import type { AthleteRecord } from './documents'
-import { hasKey, isRec, looseEq } from './values'
+import { hasKey, isRec, looseEq } from '@/shared/values'
 
 export type Favorite = AthleteRecord
 

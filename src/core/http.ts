@@ -3,7 +3,7 @@
 import type { App, InjectionKey } from 'vue'
 import { inject } from 'vue'
 import { config } from './config'
-import { text } from './values'
+import { text } from '@/shared/values'
 
 /** A request that has not answered after this long counts as failed (poor reception at a pool). */
 export const REQUEST_TIMEOUT_MS = 30_000
@@ -46,6 +46,8 @@ export function liveUrl(path: string, withT = true): string {
 export interface GetOptions {
   /** Leave out the query key `t` (the two documented exceptions). */
   noT?: boolean
+  /** Cancels the request; it then resolves with undefined like any other failure. */
+  signal?: AbortSignal
 }
 
 /**
@@ -55,6 +57,7 @@ export interface GetOptions {
 export async function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined
   const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined
+  options.signal?.addEventListener('abort', () => controller?.abort(), { once: true })
   try {
     const reply = await fetch(liveUrl(path, !options.noT), { signal: controller?.signal })
     if (!reply.ok) return undefined

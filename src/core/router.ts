@@ -6,7 +6,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { routes, type RouteName } from './routes'
-import { text } from './values'
+import { text } from '@/shared/values'
 
 export type { RouteName }
 

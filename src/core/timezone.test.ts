@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { get_formated_date_from_date, get_weekday_from_event_id, parseLocalDate } from './lookups'
+import { get_formated_date_from_date, get_weekday_from_event_id, parseLocalDate } from './meetOperations'
 
 // West of Greenwich the platform parser reads "2026-05-02" as the evening of May 1st; the calendar day must
 // stay the one written.

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter } from '@/core/router'
-import { installStore, type Mutations, type Store } from '@/core/store'
+import { installStore, type Mutations, type Store } from '@/stores'
 
 export interface MountSetup {
   /** The location to open before mounting. */
@@ -28,10 +28,19 @@ export async function mountWithApp<C extends Component>(
   await router.push(setup.path ?? '/')
   await router.isReady()
   const global = options.global ?? {}
+  // The route's parameters as props, as the router view passes them to the screens that declare them.
+  const declared = (component as { props?: Record<string, unknown> }).props ?? {}
+  const params = router.currentRoute.value.params
+  const routeProps = Object.fromEntries(
+    Object.keys(declared)
+      .filter((k) => k in params)
+      .map((k) => [k, params[k]]),
+  )
   const wrapper = mount(
     component as Component,
     {
       ...options,
+      props: { ...routeProps, ...(options.props as object) },
       global: { ...global, plugins: [...(global.plugins ?? []), router, pinia] },
     } as ComponentMountingOptions<Component>,
   )

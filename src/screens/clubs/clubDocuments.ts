@@ -31,7 +31,7 @@ import {
   get_event_number_from_event_id,
   get_last_name_from_athlete_id,
   get_seconds_from_meridanetime,
-} from '@/core/lookups'
+} from '@/core/meetOperations'
 import {
   compareCodes,
   isId,
@@ -43,7 +43,7 @@ import {
   text,
   whole,
   type Id,
-} from '@/core/values'
+} from '@/shared/values'
 
 // ---------------------------------------------------------------------------------------------------------
 // Document types

@@ -1,5 +1,5 @@
 // The live screen's status and how a lastHeat document is read.
-import { isRec, recList, type Rec } from '@/core/values'
+import { isRec, recList, type Rec } from '@/shared/values'
 
 /** The live screen's status; the numbers are fixed. */
 export enum LiveStatus {

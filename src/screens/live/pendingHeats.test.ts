@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { heatCaption } from './heatCaption'
+import { heatCaption } from '@/components/event-table/heatCaption'
 import { buildPendingHeats, heatTotal } from './pendingHeats'
 
 const entry = (

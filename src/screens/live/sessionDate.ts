@@ -1,5 +1,5 @@
 // The date under a session's name on the schedule.
-import { parseLocalDate } from '@/core/lookups'
+import { parseLocalDate } from '@/core/meetOperations'
 
 /**
  * The local calendar date of a date text as English weekday, month, two-digit day and year, each

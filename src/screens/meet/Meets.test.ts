@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { img } from '@/img'
-import PullRefresh from '@/shell/PullRefresh.vue'
+import PullRefresh from '@/components/PullRefresh.vue'
 import { fakeFetch, mountWithApp } from '@/testing/mount'
 import Meets from './Meets.vue'
 

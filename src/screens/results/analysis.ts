@@ -2,8 +2,8 @@
 // "/single" and the handling of the chart reply (analytics, the layout changes, the drawing). Pure apart from
 // `postChartRequest`, which sends; everything the handling touches is handed in.
 import { config } from '@/core/config'
-import { get_course_label_from_course_id } from '@/core/lookups'
-import { isRec, text, type Rec } from '@/core/values'
+import { get_course_label_from_course_id } from '@/core/meetOperations'
+import { isRec, text, type Rec } from '@/shared/values'
 
 export const CHART_PATH = '/single'
 

@@ -1,7 +1,7 @@
 // The point-score document ("/meets/<meetid>/pointscores/<pointscoreid>.json") and the rules of its tables:
 // which heads and cells a category shows follows three flags set when the document arrives.
 import type { Loose } from '@/core/documents'
-import { isRec, num, recList, shown, text, type Rec } from '@/core/values'
+import { isRec, num, recList, shown, text, type Rec } from '@/shared/values'
 
 export interface PointscoreTeam {
   code?: Loose<string>

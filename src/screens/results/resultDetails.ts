@@ -1,5 +1,5 @@
 // What the result and relay result screens show alike: the points rows and the split rows.
-import { isId, isRec, num, text } from '@/core/values'
+import { isId, isRec, num, text } from '@/shared/values'
 
 export interface DetailRow {
   label: string

@@ -2,8 +2,8 @@
 // that every screen reading it shares (the event id that row links carry, the text of the place column, the
 // fields added to each record on arrival). Used by the results screens and the single-result screen.
 import type { Loose } from '@/core/documents'
-import { get_dsq_code_from_status } from '@/core/lookups'
-import { isId, isNoneId, isRec, looseEq, recList, text, whole, type Id, type Rec } from '@/core/values'
+import { get_dsq_code_from_status } from '@/core/meetOperations'
+import { isId, isNoneId, isRec, looseEq, recList, text, whole, type Id, type Rec } from '@/shared/values'
 
 /** A mark on a result; the single-result screen shows its text after the word "new". */
 export interface ResultFlag {
@@ -162,4 +162,11 @@ export function withAddedFields(
       results: block.results.map((r) => ({ ...r, yob: yobOf(r.athleteid), placestring: placestring(r) })),
     })),
   }
+}
+
+/** A results document as the results screens keep it: its age groups read into blocks. */
+export type ReadResults = Rec & { agegroups: ResultsBlock[] }
+
+export function readResults(body: unknown): ReadResults | undefined {
+  return isRec(body) ? { ...body, agegroups: resultsBlocks(body) } : undefined
 }

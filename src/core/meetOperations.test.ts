@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { img } from '@/img'
 import type { MeetDocs } from './documents'
-import * as L from './lookups'
+import * as L from './meetOperations'
 
 const events = {
   '12': {

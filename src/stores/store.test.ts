@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeFetch, mountWithApp } from '@/testing/mount'
-import { createMeetLookups, runCreationStep, useMeetLookups } from './meetLookups'
-import { installStore, MODULE_ORDER, type Store } from './store'
+import { createMeetLookups, runCreationStep, useMeetLookups } from '@/composables/useMeetLookups'
+import { installStore, MODULE_ORDER, type Store } from '@/stores'
 
 let store: Store
 
@@ -86,11 +86,11 @@ describe('the store', () => {
     const pending = controlledFetch()
     store.dispatch('setClubs', 7)
     store.dispatch('setClubs', 7)
-    pending[1].answer(['second'])
+    pending[1].answer([{ id: 'second' }])
     await flushPromises()
-    pending[0].answer(['first'])
+    pending[0].answer([{ id: 'first' }])
     await flushPromises()
-    expect(store.getters.getClubs).toEqual(['first'])
+    expect(store.getters.getClubs).toEqual([{ id: 'first' }])
   })
 
   it('does nothing for an empty meet id and encodes the id into the path', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { heatCaption } from './heatCaption'
+import { heatCaption } from '@/components/event-table/heatCaption'
 
 const agegroup = (id: unknown) => `AG(${String(id)})`
 

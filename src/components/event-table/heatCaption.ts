@@ -1,5 +1,5 @@
 // The caption of a heat, from its heatinfo record and the number of heats to count it against.
-import { text } from '@/core/values'
+import { text } from '@/shared/values'
 
 export interface CaptionInput {
   key?: unknown

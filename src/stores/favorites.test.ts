@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMeetLookups } from './meetLookups'
-import { installStore, type Store } from './store'
+import { createMeetLookups } from '@/composables/useMeetLookups'
+import { installStore, type Store } from '@/stores'
 
 const anna = { id: 1, fullname: 'Meier, Anna', yob: 2011, clubid: 5, mdnid: 123 }
 const annaNoId = { id: 7, fullname: 'Meier, Anna', yob: '2011', clubid: 9 }

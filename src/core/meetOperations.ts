@@ -2,8 +2,8 @@
 // gives a fallback instead of failing, whatever shape the documents have.
 import { img } from '@/img'
 import type { AthleteRecord, ClubRecord, EventRecord, MeetDocs } from './documents'
-import { lookup, tableText } from './lookup'
-import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from './values'
+import { lookup, tableText } from './codeTables'
+import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from '@/shared/values'
 
 // ---------------------------------------------------------------------------------------------------------
 // Indexes. Built once per document object (documents are replaced whole, never changed in place), so a

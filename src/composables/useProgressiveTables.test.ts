@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
-import { useProgressiveTables, type Drawn } from './eventScreen'
+import { useProgressiveTables, type Drawn } from './useProgressiveTables'
 
 interface Table {
   name: string

@@ -1,0 +1,157 @@
+// MeetLookups: what every screen, both bars and the shared components include. Calling useMeetLookups() runs
+// the creation step (request each empty document for the route's meet), so call it first in setup, before
+// the component's own creation work. It gives the store views and every meet operation, bound to the store's
+// current documents (reading them inside a render makes the render follow them). The object is made once
+// per store and router; only the creation step runs per component.
+import { effectScope, computed } from 'vue'
+import { getActivePinia, type Pinia } from 'pinia'
+import { useRouter, type Router } from 'vue-router'
+import type { AthleteRecord, MeetDocs } from '@/core/documents'
+import { checkFavorite } from '@/core/favorites'
+import * as ops from '@/core/meetOperations'
+import { installStore, type Store } from '@/stores'
+import { actionOf, getterOf, REQUEST_ORDER } from '@/stores/meetDocuments'
+import { isId, param } from '@/shared/values'
+
+/** Scroll the element with this id to the middle of the view, at once; nothing when there is none. */
+export function scroll(id: unknown): void {
+  if (typeof document === 'undefined') return
+  const key = typeof id === 'number' ? String(id) : id
+  if (typeof key !== 'string' || key === '') return
+  const el = document.getElementById(key)
+  el?.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' as ScrollBehavior })
+}
+
+function storeDocs(store: Store): MeetDocs {
+  const g = store.getters
+  return {
+    get main() {
+      return g.getMain
+    },
+    get clubs() {
+      return g.getClubs
+    },
+    get athletes() {
+      return g.getAthletes
+    },
+    get events() {
+      return g.getEvents
+    },
+    get eventsBySession() {
+      return g.getEventsBySession
+    },
+    get agegroups() {
+      return g.getAgegroups
+    },
+  }
+}
+
+/** The creation step: dispatch the action of every empty document, in order, with the route's meet id. */
+export function runCreationStep(store: Store, meetid: string): void {
+  if (meetid === '') return
+  for (const name of REQUEST_ORDER) {
+    if (store.getters[getterOf(name)] === null) void store.dispatch(actionOf(name), meetid)
+  }
+}
+
+export function createMeetLookups(store: Store, currentMeetId: () => string) {
+  const docs = storeDocs(store)
+  const g = store.getters
+
+  function is_favorite(athleteid: unknown): boolean {
+    if (!isId(athleteid) || athleteid === '') return false
+    const record = ops.get_base_athlete_from_athlete_id(docs, athleteid)
+    const check = checkFavorite(g.getFavorites, record)
+    if (check.replace && record) void store.dispatch('addFavorite', record)
+    return check.favorite
+  }
+
+  function update_meet(): void {
+    const meetid = currentMeetId()
+    for (const name of REQUEST_ORDER) void store.dispatch(actionOf(name), meetid)
+  }
+
+  return {
+    // store views
+    main: computed(() => g.getMain),
+    events: computed(() => g.getEvents),
+    athletes: computed(() => g.getAthletes),
+    eventsBySession: computed(() => g.getEventsBySession),
+    agegroups: computed(() => g.getAgegroups),
+    clubs: computed(() => g.getClubs),
+    favorites: computed(() => g.getFavorites),
+    clubTab: computed(() => g.getClubTab),
+    contentPaddingTop: computed(() => g.getContentPaddingTop),
+    /** The documents as the pure operations take them. */
+    docs,
+    store,
+
+    get_date_from_event_id: (id: unknown) => ops.get_date_from_event_id(docs, id),
+    get_style_from_event_id: (id: unknown) => ops.get_style_from_event_id(docs, id),
+    get_style_short_from_event_id: (id: unknown) => ops.get_style_short_from_event_id(docs, id),
+    get_gender_from_event_id: (id: unknown) => ops.get_gender_from_event_id(docs, id),
+    get_event_number_from_event_id: (id: unknown) => ops.get_event_number_from_event_id(docs, id),
+    get_time_from_event_id: (id: unknown) => ops.get_time_from_event_id(docs, id),
+    get_weekday_from_event_id: (id: unknown) => ops.get_weekday_from_event_id(docs, id),
+    get_round_name_from_event_id: (id: unknown) => ops.get_round_name_from_event_id(docs, id),
+    get_isrelay_from_event_id: (id: unknown) => ops.get_isrelay_from_event_id(docs, id),
+    get_event_status_from_event_id: (id: unknown) => ops.get_event_status_from_event_id(docs, id),
+    get_landing_page_from_event: (event: unknown) => ops.get_landing_page_from_event(docs, event),
+
+    get_last_name_from_athlete_id: (id: unknown) => ops.get_last_name_from_athlete_id(docs, id),
+    get_meridane_query_from_athlete_id: (id: unknown) => ops.get_meridane_query_from_athlete_id(docs, id),
+    get_club_id_from_athlete_id: (id: unknown) => ops.get_club_id_from_athlete_id(docs, id),
+    get_yob_from_athlete_id: (id: unknown) => ops.get_yob_from_athlete_id(docs, id),
+    get_mdnid_from_athlete_id: (id: unknown) => ops.get_mdnid_from_athlete_id(docs, id),
+    get_base_athlete_from_athlete_id: (id: unknown) => ops.get_base_athlete_from_athlete_id(docs, id),
+    get_base_athlete_from_favorite_base_athlete: (favorite: AthleteRecord) =>
+      ops.get_base_athlete_from_favorite_base_athlete(docs, favorite),
+    get_last_name_first_letter_from_athlete_id: (id: unknown) =>
+      ops.get_last_name_first_letter_from_athlete_id(docs, id),
+    get_synchronized_athletes: () => ops.get_synchronized_athletes(docs),
+    get_clubname_from_club_id: (id: unknown) => ops.get_clubname_from_club_id(docs, id),
+    get_club_from_club_id: (id: unknown) => ops.get_club_from_club_id(docs, id),
+    is_favorite,
+
+    get_agegroup_name_from_agegroup_id: (id: unknown) => ops.get_agegroup_name_from_agegroup_id(docs, id),
+    get_course_from_course_id: ops.get_course_from_course_id,
+    get_course_label_from_course_id: ops.get_course_label_from_course_id,
+    get_dsq_code_from_status: ops.get_dsq_code_from_status,
+    get_image_src_from_event_status: ops.get_image_src_from_event_status,
+    get_meet_image_src: ops.get_meet_image_src,
+    get_seconds_from_meridanetime: ops.get_seconds_from_meridanetime,
+    get_performance: ops.get_performance,
+    get_formated_date_from_date: ops.get_formated_date_from_date,
+    scroll,
+    update_meet,
+  }
+}
+
+export type MeetLookups = ReturnType<typeof createMeetLookups>
+
+const NO_ROUTER = {}
+const made = new WeakMap<Pinia, WeakMap<object, MeetLookups>>()
+
+/** The lookups of a store and router, made on first use in a scope of their own that lives with the app. */
+function lookupsOf(pinia: Pinia, router: Router | undefined): MeetLookups {
+  let byRouter = made.get(pinia)
+  if (!byRouter) made.set(pinia, (byRouter = new WeakMap()))
+  const key = router ?? NO_ROUTER
+  let lookups = byRouter.get(key)
+  if (!lookups) {
+    const meetid = () => param(router?.currentRoute.value.params.meetid)
+    lookups = effectScope(true).run(() => createMeetLookups(installStore(pinia), meetid))!
+    byRouter.set(key, lookups)
+  }
+  return lookups
+}
+
+/** Include MeetLookups in a component: runs the creation step now and gives the views and operations. */
+export function useMeetLookups(): MeetLookups {
+  const pinia = getActivePinia()
+  if (!pinia) throw new Error('no active Pinia: install it before using the store')
+  const router = useRouter()
+  const lookups = lookupsOf(pinia, router)
+  runCreationStep(lookups.store, param(router?.currentRoute.value.params.meetid))
+  return lookups
+}

@@ -3,9 +3,7 @@
 // group that a document names exists). Used by the tests of the generator and of the LENEX importer.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { isRec } from '../../src/shared/values.ts'
-
-type Rec = Record<string, unknown>
+import { isRec, type Rec } from '../../src/shared/values.ts'
 
 const isId = (x: unknown) =>
   (typeof x === 'number' && Number.isInteger(x)) || (typeof x === 'string' && /^\d+$/.test(x))

@@ -13,8 +13,7 @@ import type {
   Swim,
 } from './model.ts'
 import { STROKE_NAMES, formatDiff, formatTime } from './times.ts'
-
-type Json = Record<string, unknown>
+import type { Rec } from '../../src/shared/values.ts'
 
 export function hhmm(seconds: number): string {
   const m = Math.floor(seconds / 60)
@@ -97,7 +96,7 @@ function indexOf(meet: Meet, history: Map<number, HistorySwim[]>): MeetIndex {
   return index
 }
 
-function eventRecord(meet: Meet, e: MeetEvent): Json {
+function eventRecord(meet: Meet, e: MeetEvent): Rec {
   // Times of the last day are not planned yet while only the entries are out.
   const timeSet = meet.drawn || e.session.index < meet.sessions.length - 1
   return {
@@ -146,7 +145,7 @@ function staticDocsOf(meet: Meet): Map<string, unknown> {
     'athletes.json',
     meet.athletes.map((a) => {
       const p = a.person
-      const rec: Json = {
+      const rec: Rec = {
         id: a.id,
         lastname: p.lastname,
         firstname: p.firstname,
@@ -165,7 +164,7 @@ function staticDocsOf(meet: Meet): Map<string, unknown> {
     'agegroups.json',
     Object.fromEntries(
       meet.agegroups.map((g) => {
-        const rec: Json = {}
+        const rec: Rec = {}
         if (g.key !== undefined) rec.key = g.key
         if (g.min !== undefined) rec.min = g.min
         if (g.max !== undefined) rec.max = g.max
@@ -287,24 +286,24 @@ function styleOf(e: MeetEvent): string {
   return `${e.distance} ${STROKE_NAMES[e.stroke]}`
 }
 
-function splitsOf(swim: Swim): Json | undefined {
+function splitsOf(swim: Swim): Rec | undefined {
   if (swim.splits.length === 0) return undefined
   // Every 50 m, also in relays of 100 m legs.
   return Object.fromEntries(swim.splits.map((t, i) => [String((i + 1) * 50), formatTime(t)]))
 }
 
-function heatinfoOf(h: Heat): Json {
-  const info: Json = { key: h.key, code: h.number }
+function heatinfoOf(h: Heat): Rec {
+  const info: Rec = { key: h.key, code: h.number }
   if (h.agegroup) info.agegroupid = h.agegroup.id
   return info
 }
 
-function resultRecord(st: State, r: Ranked): Json {
+function resultRecord(st: State, r: Ranked): Rec {
   const s = r.swim
   const entry = s.entry
   const e = entry.event
   const club = clubOfEntry(entry)
-  const rec: Json = {}
+  const rec: Rec = {}
   if (entry.team) {
     Object.assign(rec, {
       clubid: club.id,
@@ -349,8 +348,8 @@ function resultRecord(st: State, r: Ranked): Json {
   return rec
 }
 
-function resultsDoc(st: State, e: MeetEvent): Json {
-  const doc: Json = { id: e.id }
+function resultsDoc(st: State, e: MeetEvent): Rec {
+  const doc: Rec = { id: e.id }
   if (e.prev) {
     doc.previd = e.prev.id
     doc.prevround = e.prev.round
@@ -365,9 +364,9 @@ function resultsDoc(st: State, e: MeetEvent): Json {
   return doc
 }
 
-function startRecord(entry: Entry): Json {
+function startRecord(entry: Entry): Rec {
   const club = clubOfEntry(entry)
-  const rec: Json = {}
+  const rec: Rec = {}
   if (entry.team) {
     rec.clubid = club.id
     rec.teamnumber = entry.team.number
@@ -382,7 +381,7 @@ function startRecord(entry: Entry): Json {
   return rec
 }
 
-function heatsDoc(st: State, e: MeetEvent): Json {
+function heatsDoc(st: State, e: MeetEvent): Rec {
   if (!st.published(e)) return { heats: [] }
   return {
     heats: e.heats.map((h) => ({
@@ -398,14 +397,14 @@ function heatsDoc(st: State, e: MeetEvent): Json {
   }
 }
 
-function entriesDoc(st: State, e: MeetEvent): Json {
+function entriesDoc(st: State, e: MeetEvent): Rec {
   if (!st.entriesKnown(e)) return { id: e.id, entries: [] }
   const sorted = [...e.entries].sort((a, b) => (a.entrytime ?? Infinity) - (b.entrytime ?? Infinity))
   return {
     id: e.id,
     entries: sorted.map((entry, i) => {
       const rec = startRecord(entry)
-      const out: Json = { ...rec, place: i + 1 }
+      const out: Rec = { ...rec, place: i + 1 }
       if (entry.entrystatus) out.entrystatus = entry.entrystatus
       return out
     }),
@@ -418,7 +417,7 @@ function lastUpdate(st: State): string {
   return `${h.event.session.date} ${hhmmss(h.end + 20)}`
 }
 
-function lastHeatDoc(st: State): Json {
+function lastHeatDoc(st: State): Rec {
   const meet = st.meet
   if (st.cursor === 0) {
     const first = meet.sessions[0]
@@ -433,7 +432,7 @@ function lastHeatDoc(st: State): Json {
   const inHeat = rank(h.swims)
   const results = inHeat.map((r) => {
     const s = r.swim
-    const rec: Json = {
+    const rec: Rec = {
       athleteid: s.entry.athlete ? s.entry.athlete.id : 0,
       clubid: clubOfEntry(s.entry).id,
       heatplace: Math.max(0, r.place),
@@ -479,7 +478,7 @@ function lastHeatDoc(st: State): Json {
   }
 }
 
-function eventsBySessionDoc(st: State): Json {
+function eventsBySessionDoc(st: State): Rec {
   return {
     sessions: st.meet.sessions.map((s) => ({
       name: s.name,
@@ -490,12 +489,12 @@ function eventsBySessionDoc(st: State): Json {
   }
 }
 
-function athleteDoc(st: State, a: MeetAthlete): Json {
+function athleteDoc(st: State, a: MeetAthlete): Rec {
   const p = a.person
-  const doc: Json = { id: a.id, fullname: fullnameOf(p), gender: p.gender, age: a.age }
+  const doc: Rec = { id: a.id, fullname: fullnameOf(p), gender: p.gender, age: a.age }
   if (p.providerId !== undefined) doc.mdnid = p.providerId
-  const results: Json[] = []
-  const entries: Json[] = []
+  const results: Rec[] = []
+  const entries: Rec[] = []
   for (const entry of st.index.entriesOf.get(a) ?? []) {
     const e = entry.event
     const swim = entry.swim
@@ -508,7 +507,7 @@ function athleteDoc(st: State, a: MeetAthlete): Json {
         swimtime: timeText(swim.time),
       })
     } else if (st.entriesKnown(e) && (!swim || !st.swum(swim.heat))) {
-      const rec: Json = { eventid: e.id, entrytime: entryTimeText(entry.entrytime) }
+      const rec: Rec = { eventid: e.id, entrytime: entryTimeText(entry.entrytime) }
       if (entry.entrystatus) rec.entrystatus = entry.entrystatus
       entries.push(rec)
     }
@@ -518,10 +517,10 @@ function athleteDoc(st: State, a: MeetAthlete): Json {
   return doc
 }
 
-function clubDoc(st: State, clubIndex: number): Json {
+function clubDoc(st: State, clubIndex: number): Rec {
   const club = st.meet.clubs[clubIndex]
-  const results: Json[] = []
-  const entries: Json[] = []
+  const results: Rec[] = []
+  const entries: Rec[] = []
   for (const e of st.meet.events) {
     if (!e.relay) continue
     for (const entry of e.entries) {
@@ -529,7 +528,7 @@ function clubDoc(st: State, clubIndex: number): Json {
       const swim = entry.swim
       if (swim && st.swum(swim.heat)) {
         const ranked = [...st.ranked(e).values()][0]?.find((r) => r.swim === swim)
-        const rec: Json = {
+        const rec: Rec = {
           eventid: e.id,
           teamnumber: entry.team.number,
           place: st.placeOf(swim),
@@ -570,7 +569,7 @@ function clubDoc(st: State, clubIndex: number): Json {
 
 const SCORE_POINTS = [9, 7, 6, 5, 4, 3, 2, 1]
 
-function pointScoreDoc(st: State, scoreIndex: number): Json {
+function pointScoreDoc(st: State, scoreIndex: number): Rec {
   const score = st.meet.pointscores[scoreIndex]
   const categories = score.categories.map((cat) => {
     const totals = new Map(st.meet.clubs.map((c) => [c, { men: 0, women: 0, all: 0 }]))
@@ -647,7 +646,7 @@ export function renderMeet(
 }
 
 /** The meet list entry of a generated meet. */
-export function meetListEntry(meet: Meet): Json {
+export function meetListEntry(meet: Meet): Rec {
   return {
     id: meet.id,
     name: meet.name,
@@ -662,7 +661,7 @@ export function meetListEntry(meet: Meet): Json {
 export function historyDoc(
   meetPerson: { lastname: string; firstname: string; nameprefix: string },
   swims: HistorySwim[],
-): Json {
+): Rec {
   const name =
     `${meetPerson.nameprefix ? meetPerson.nameprefix + ' ' : ''}${meetPerson.lastname}`.toUpperCase()
   return {

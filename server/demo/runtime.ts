@@ -9,9 +9,7 @@ import { generateDemo } from './generate.ts'
 import type { Demo } from './model.ts'
 import { writeFileAtomic } from './files.ts'
 import { generateInto, isCurrent } from './write.ts'
-import { isRec } from '../../src/shared/values.ts'
-
-type Rec = Record<string, unknown>
+import { isRec, type Rec } from '../../src/shared/values.ts'
 
 async function readJson(file: string): Promise<unknown> {
   try {

@@ -14,7 +14,7 @@ import type {
 } from './parse.ts'
 import { formatSwimTime } from '../../src/shared/swimTime.ts'
 
-type Json = Record<string, unknown>
+import type { Rec as Json } from '../../src/shared/values.ts'
 
 export interface ImportCounts {
   sessions: number

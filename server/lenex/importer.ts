@@ -9,7 +9,7 @@ import path from 'node:path'
 import { writeFileAtomic } from '../demo/files.ts'
 import { NATION_NAMES, convertLenex, type ImportCounts } from './convert.ts'
 import { LenexRefused, readLenexFile } from './parse.ts'
-import { isRec } from '../../src/shared/values.ts'
+import { isRec, type Rec } from '../../src/shared/values.ts'
 
 export { LenexRefused }
 
@@ -32,8 +32,6 @@ export interface ImportReport {
   xmlBytes: number
   constructorName?: string
 }
-
-type Rec = Record<string, unknown>
 
 async function readMeetList(dataDir: string): Promise<{ meetgroups: Rec[] }> {
   let text: string

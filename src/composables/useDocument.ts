@@ -6,6 +6,8 @@ import { getDocument, type GetOptions } from '@/core/http'
 export interface DocumentOptions<T> {
   /** The reply in its typed form, or undefined when it is not such a document. */
   read: (body: unknown) => T | undefined
+  /** Called when a reply for the current path brings no document (failed, or refused by `read`). */
+  onRefused?: () => void
   /** Request options (e.g. `noT`). */
   request?: Omit<GetOptions, 'signal'>
 }
@@ -46,6 +48,7 @@ export function useDocument<T>(
       if (disposed || at !== toValue(path)) return
       const value = body === undefined ? undefined : options.read(body)
       if (value !== undefined) doc.value = value
+      else options.onRefused?.()
       pending.value = false
     })
   }

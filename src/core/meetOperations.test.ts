@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { img } from '@/img'
 import type { MeetDocs } from './documents'
-import * as L from './meetOperations'
+import * as ops from './meetOperations'
 
 const events = {
   '12': {
@@ -77,7 +77,7 @@ describe('swim times and performance', () => {
     [null, NaN],
     [62.34, 62.34],
   ])('%j is %d seconds', (time, seconds) => {
-    const got = L.get_seconds_from_meridanetime(time)
+    const got = ops.get_seconds_from_meridanetime(time)
     if (Number.isNaN(seconds)) expect(got).toBeNaN()
     else expect(got).toBeCloseTo(seconds, 6)
   })
@@ -91,45 +91,45 @@ describe('swim times and performance', () => {
     ['0.00', '1:00.00', '---'],
     ['1:04.00', '1:00.00', 88],
   ])('performance of %j against %j is %j', (swim, entry, result) => {
-    expect(L.get_performance(swim, entry)).toBe(result)
+    expect(ops.get_performance(swim, entry)).toBe(result)
   })
 })
 
 describe('event operations', () => {
   it.each([
-    ['style', L.get_style_from_event_id, 12, '100 Freestyle'],
-    ['style of a relay', L.get_style_from_event_id, '13', '4x50 Medley'],
-    ['short style', L.get_style_short_from_event_id, 12, '100 Free'],
-    ['short style of a code the table lacks', L.get_style_short_from_event_id, 14, '50 '],
-    ['gender', L.get_gender_from_event_id, 12, 'Women'],
-    ['gender code as text', L.get_gender_from_event_id, 13, 'Mixed'],
-    ['gender the table lacks', L.get_gender_from_event_id, 14, 'undef'],
-    ['gender of an unknown event', L.get_gender_from_event_id, 99, 'undef'],
-    ['time', L.get_time_from_event_id, 12, '09:30'],
-    ['empty time', L.get_time_from_event_id, 13, '--:--'],
-    ['time of an unknown event', L.get_time_from_event_id, 99, '--:--'],
-    ['round', L.get_round_name_from_event_id, 13, 'Slower Heats'],
-    ['round the table lacks', L.get_round_name_from_event_id, 14, ''],
-    ['round of an unknown event', L.get_round_name_from_event_id, 99, '?'],
-    ['weekday', L.get_weekday_from_event_id, 12, 'Sa'],
-    ['weekday of an unreadable date', L.get_weekday_from_event_id, 14, ''],
-    ['weekday of an unknown event', L.get_weekday_from_event_id, 99, '--.'],
-    ['date', L.get_date_from_event_id, 12, '2026-05-02'],
-    ['relay flag true', L.get_isrelay_from_event_id, 13, true],
-    ['relay flag false', L.get_isrelay_from_event_id, 12, false],
-    ['relay flag of an unknown event', L.get_isrelay_from_event_id, 99, false],
-    ['status of the first session event', L.get_event_status_from_event_id, '12', 3],
-    ['status given as text', L.get_event_status_from_event_id, 13, 2],
+    ['style', ops.get_style_from_event_id, 12, '100 Freestyle'],
+    ['style of a relay', ops.get_style_from_event_id, '13', '4x50 Medley'],
+    ['short style', ops.get_style_short_from_event_id, 12, '100 Free'],
+    ['short style of a code the table lacks', ops.get_style_short_from_event_id, 14, '50 '],
+    ['gender', ops.get_gender_from_event_id, 12, 'Women'],
+    ['gender code as text', ops.get_gender_from_event_id, 13, 'Mixed'],
+    ['gender the table lacks', ops.get_gender_from_event_id, 14, 'undef'],
+    ['gender of an unknown event', ops.get_gender_from_event_id, 99, 'undef'],
+    ['time', ops.get_time_from_event_id, 12, '09:30'],
+    ['empty time', ops.get_time_from_event_id, 13, '--:--'],
+    ['time of an unknown event', ops.get_time_from_event_id, 99, '--:--'],
+    ['round', ops.get_round_name_from_event_id, 13, 'Slower Heats'],
+    ['round the table lacks', ops.get_round_name_from_event_id, 14, ''],
+    ['round of an unknown event', ops.get_round_name_from_event_id, 99, '?'],
+    ['weekday', ops.get_weekday_from_event_id, 12, 'Sa'],
+    ['weekday of an unreadable date', ops.get_weekday_from_event_id, 14, ''],
+    ['weekday of an unknown event', ops.get_weekday_from_event_id, 99, '--.'],
+    ['date', ops.get_date_from_event_id, 12, '2026-05-02'],
+    ['relay flag true', ops.get_isrelay_from_event_id, 13, true],
+    ['relay flag false', ops.get_isrelay_from_event_id, 12, false],
+    ['relay flag of an unknown event', ops.get_isrelay_from_event_id, 99, false],
+    ['status of the first session event', ops.get_event_status_from_event_id, '12', 3],
+    ['status given as text', ops.get_event_status_from_event_id, 13, 2],
   ] as const)('%s', (_name, op, id, expected) => {
     expect((op as (d: MeetDocs, id: unknown) => unknown)(docs, id)).toBe(expected)
   })
 
   it('gives not-a-number for unknown event numbers and statuses', () => {
-    expect(L.get_event_number_from_event_id(docs, 12)).toBe(3)
-    expect(L.get_event_number_from_event_id(docs, 13)).toBe(4)
-    expect(L.get_event_number_from_event_id(docs, 99)).toBeNaN()
-    expect(L.get_event_status_from_event_id(docs, 99)).toBeNaN()
-    expect(L.get_style_from_event_id({ events: null }, 12)).toBe('')
+    expect(ops.get_event_number_from_event_id(docs, 12)).toBe(3)
+    expect(ops.get_event_number_from_event_id(docs, 13)).toBe(4)
+    expect(ops.get_event_number_from_event_id(docs, 99)).toBeNaN()
+    expect(ops.get_event_status_from_event_id(docs, 99)).toBeNaN()
+    expect(ops.get_style_from_event_id({ events: null }, 12)).toBe('')
   })
 
   it.each([
@@ -143,33 +143,33 @@ describe('event operations', () => {
     [{ id: 13 }, 'Entriesrelay'],
     [null, 'Entries'],
   ])('landing route of %j is %s', (event, route) => {
-    expect(L.get_landing_page_from_event(docs, event)).toBe(route)
+    expect(ops.get_landing_page_from_event(docs, event)).toBe(route)
   })
 })
 
 describe('athlete and club operations', () => {
   it('takes the first record with an id, a provider id or a full name', () => {
-    expect(L.get_base_athlete_from_athlete_id(docs, '1')?.lastname).toBe('Meier')
-    expect(L.get_last_name_from_athlete_id(docs, 2)).toBe('Öztürk')
-    expect(L.get_last_name_from_athlete_id(docs, 42)).toBe('')
-    expect(L.get_mdnid_from_athlete_id(docs, 1)).toBe('123')
-    expect(L.get_mdnid_from_athlete_id(docs, 2)).toBe('')
-    expect(L.get_club_id_from_athlete_id(docs, 2)).toBe('6')
-    expect(L.get_club_id_from_athlete_id(docs, '')).toBeUndefined()
-    expect(L.get_yob_from_athlete_id(docs, 2)).toBe(2010)
-    expect(L.get_yob_from_athlete_id(docs, '')).toBeNaN()
-    expect(L.get_clubname_from_club_id(docs, '5')).toBe('SC Berlin')
-    expect(L.get_clubname_from_club_id(docs, 8)).toBeUndefined()
-    expect(L.get_synchronized_athletes(docs)).toBe(4)
+    expect(ops.get_base_athlete_from_athlete_id(docs, '1')?.lastname).toBe('Meier')
+    expect(ops.get_last_name_from_athlete_id(docs, 2)).toBe('Öztürk')
+    expect(ops.get_last_name_from_athlete_id(docs, 42)).toBe('')
+    expect(ops.get_mdnid_from_athlete_id(docs, 1)).toBe('123')
+    expect(ops.get_mdnid_from_athlete_id(docs, 2)).toBe('')
+    expect(ops.get_club_id_from_athlete_id(docs, 2)).toBe('6')
+    expect(ops.get_club_id_from_athlete_id(docs, '')).toBeUndefined()
+    expect(ops.get_yob_from_athlete_id(docs, 2)).toBe(2010)
+    expect(ops.get_yob_from_athlete_id(docs, '')).toBeNaN()
+    expect(ops.get_clubname_from_club_id(docs, '5')).toBe('SC Berlin')
+    expect(ops.get_clubname_from_club_id(docs, 8)).toBeUndefined()
+    expect(ops.get_synchronized_athletes(docs)).toBe(4)
   })
 
   it('writes the provider query text with the last name in upper case', () => {
-    expect(L.get_meridane_query_from_athlete_id(docs, 1)).toBe('MEIER, Anna, ID:123')
-    expect(L.get_meridane_query_from_athlete_id(docs, 42)).toBe('')
+    expect(ops.get_meridane_query_from_athlete_id(docs, 1)).toBe('MEIER, Anna, ID:123')
+    expect(ops.get_meridane_query_from_athlete_id(docs, 42)).toBe('')
   })
 
   it('finds a favourite by provider id or by full name, whichever record comes first', () => {
-    const find = (fav: object) => L.get_base_athlete_from_favorite_base_athlete(docs, fav)?.id
+    const find = (fav: object) => ops.get_base_athlete_from_favorite_base_athlete(docs, fav)?.id
     expect(find({ mdnid: 777, fullname: 'Someone else' })).toBe(4)
     // without a provider id: the first record of that name, even if a later one carries the person's id
     expect(find({ fullname: 'Meier, Anna', yob: 1999 })).toBe(1)
@@ -179,7 +179,7 @@ describe('athlete and club operations', () => {
   })
 
   it('gives the parts of the name for the favourite header', () => {
-    expect(L.get_last_name_first_letter_from_athlete_id(docs, 2)).toEqual({
+    expect(ops.get_last_name_first_letter_from_athlete_id(docs, 2)).toEqual({
       lastNameFirstLetter: 'Ö',
       lastNameWithoutFirstLetter: 'ztürk',
       firstName: 'Ece',
@@ -202,20 +202,20 @@ describe('codes, age groups and pictures', () => {
     [undefined, 'undef'],
     [99, ''],
   ])('age group %j reads %j', (id, name) => {
-    expect(L.get_agegroup_name_from_agegroup_id(docs, id)).toBe(name)
+    expect(ops.get_agegroup_name_from_agegroup_id(docs, id)).toBe(name)
   })
 
   it.each([
-    [L.get_course_label_from_course_id, 1, 'LCM'],
-    [L.get_course_label_from_course_id, '2', 'SCM'],
-    [L.get_course_label_from_course_id, 3, ''],
-    [L.get_course_from_course_id, 2, '25m'],
-    [L.get_dsq_code_from_status, 0, 'undef'],
-    [L.get_dsq_code_from_status, '', 'undef'],
-    [L.get_dsq_code_from_status, undefined, 'undef'],
-    [L.get_dsq_code_from_status, 2, 'DSQ'],
-    [L.get_dsq_code_from_status, '99', 'RJC'],
-    [L.get_dsq_code_from_status, 15, ''],
+    [ops.get_course_label_from_course_id, 1, 'LCM'],
+    [ops.get_course_label_from_course_id, '2', 'SCM'],
+    [ops.get_course_label_from_course_id, 3, ''],
+    [ops.get_course_from_course_id, 2, '25m'],
+    [ops.get_dsq_code_from_status, 0, 'undef'],
+    [ops.get_dsq_code_from_status, '', 'undef'],
+    [ops.get_dsq_code_from_status, undefined, 'undef'],
+    [ops.get_dsq_code_from_status, 2, 'DSQ'],
+    [ops.get_dsq_code_from_status, '99', 'RJC'],
+    [ops.get_dsq_code_from_status, 15, ''],
   ])('%o of %j is %j', (op, code, expected) => {
     expect(op(code)).toBe(expected)
   })
@@ -230,20 +230,20 @@ describe('codes, age groups and pictures', () => {
     [6, img.upcoming],
     [null, img.upcoming],
   ])('status %j shows its picture', (status, src) => {
-    expect(L.get_image_src_from_event_status(status)).toBe(src)
+    expect(ops.get_image_src_from_event_status(status)).toBe(src)
   })
 
   it('gives a stock meet picture for indexes 0 to 3 only', () => {
-    expect([0, 1, 2, 3].map(L.get_meet_image_src)).toEqual(img.meetStock)
-    expect(L.get_meet_image_src(4)).toBe('')
-    expect(L.get_meet_image_src(-1)).toBe('')
+    expect([0, 1, 2, 3].map(ops.get_meet_image_src)).toEqual(img.meetStock)
+    expect(ops.get_meet_image_src(4)).toBe('')
+    expect(ops.get_meet_image_src(-1)).toBe('')
   })
 
   it('formats a date text as a local calendar date', () => {
-    expect(L.get_formated_date_from_date('2023-05-06')).toBe('Sa, 6 May 2023')
-    expect(L.get_formated_date_from_date('2026-12-31')).toBe('Th, 31 December 2026')
-    expect(L.get_formated_date_from_date('no date')).toBe('')
-    expect(L.get_formated_date_from_date(undefined)).toBe('')
+    expect(ops.get_formated_date_from_date('2023-05-06')).toBe('Sa, 6 May 2023')
+    expect(ops.get_formated_date_from_date('2026-12-31')).toBe('Th, 31 December 2026')
+    expect(ops.get_formated_date_from_date('no date')).toBe('')
+    expect(ops.get_formated_date_from_date(undefined)).toBe('')
   })
 })
 
@@ -278,36 +278,36 @@ describe('malformed documents', () => {
     const ids: unknown[] = [1, '1', 12, '13', 0, '', null, undefined, {}, []]
     for (const id of ids) {
       expect(() => {
-        L.get_date_from_event_id(d, id)
-        L.get_style_from_event_id(d, id)
-        L.get_style_short_from_event_id(d, id)
-        L.get_event_number_from_event_id(d, id)
-        L.get_time_from_event_id(d, id)
-        L.get_weekday_from_event_id(d, id)
-        L.get_round_name_from_event_id(d, id)
-        L.get_isrelay_from_event_id(d, id)
-        L.get_event_status_from_event_id(d, id)
-        L.get_landing_page_from_event(d, { id, status: id })
-        L.get_last_name_from_athlete_id(d, id)
-        L.get_meridane_query_from_athlete_id(d, id)
-        L.get_club_id_from_athlete_id(d, id)
-        L.get_yob_from_athlete_id(d, id)
-        L.get_mdnid_from_athlete_id(d, id)
-        L.get_base_athlete_from_favorite_base_athlete(d, { fullname: 'x', mdnid: id })
-        L.get_last_name_first_letter_from_athlete_id(d, id)
-        L.get_clubname_from_club_id(d, id)
-        L.get_agegroup_name_from_agegroup_id(d, id)
-        L.get_synchronized_athletes(d)
+        ops.get_date_from_event_id(d, id)
+        ops.get_style_from_event_id(d, id)
+        ops.get_style_short_from_event_id(d, id)
+        ops.get_event_number_from_event_id(d, id)
+        ops.get_time_from_event_id(d, id)
+        ops.get_weekday_from_event_id(d, id)
+        ops.get_round_name_from_event_id(d, id)
+        ops.get_isrelay_from_event_id(d, id)
+        ops.get_event_status_from_event_id(d, id)
+        ops.get_landing_page_from_event(d, { id, status: id })
+        ops.get_last_name_from_athlete_id(d, id)
+        ops.get_meridane_query_from_athlete_id(d, id)
+        ops.get_club_id_from_athlete_id(d, id)
+        ops.get_yob_from_athlete_id(d, id)
+        ops.get_mdnid_from_athlete_id(d, id)
+        ops.get_base_athlete_from_favorite_base_athlete(d, { fullname: 'x', mdnid: id })
+        ops.get_last_name_first_letter_from_athlete_id(d, id)
+        ops.get_clubname_from_club_id(d, id)
+        ops.get_agegroup_name_from_agegroup_id(d, id)
+        ops.get_synchronized_athletes(d)
       }).not.toThrow()
     }
-    expect(L.get_gender_from_event_id(d, 12)).toBe('undef')
-    expect(L.get_time_from_event_id(d, 12)).toBe('--:--')
-    expect(L.get_round_name_from_event_id(d, 12)).toBe('?')
-    expect(L.get_weekday_from_event_id(d, 12)).toBe('--.')
-    expect(L.get_isrelay_from_event_id(d, 12)).toBe(false)
-    expect(L.get_event_number_from_event_id(d, 12)).toBeNaN()
-    expect(typeof L.get_last_name_from_athlete_id(d, 1)).toBe('string')
-    expect(typeof L.get_agegroup_name_from_agegroup_id(d, 3)).toBe('string')
-    expect(L.get_agegroup_name_from_agegroup_id(d, 0)).toBe('undef')
+    expect(ops.get_gender_from_event_id(d, 12)).toBe('undef')
+    expect(ops.get_time_from_event_id(d, 12)).toBe('--:--')
+    expect(ops.get_round_name_from_event_id(d, 12)).toBe('?')
+    expect(ops.get_weekday_from_event_id(d, 12)).toBe('--.')
+    expect(ops.get_isrelay_from_event_id(d, 12)).toBe(false)
+    expect(ops.get_event_number_from_event_id(d, 12)).toBeNaN()
+    expect(typeof ops.get_last_name_from_athlete_id(d, 1)).toBe('string')
+    expect(typeof ops.get_agegroup_name_from_agegroup_id(d, 3)).toBe('string')
+    expect(ops.get_agegroup_name_from_agegroup_id(d, 0)).toBe('undef')
   })
 })

@@ -110,23 +110,23 @@ describe('is_favorite', () => {
   it('is false for an empty id, an athlete not in the meet, and while the athlete list is missing', () => {
     store.dispatch('addFavorite', anna)
     expect(createMeetLookups(store, () => '7').is_favorite(1)).toBe(false)
-    const L = lookups([anna])
-    expect(L.is_favorite('')).toBe(false)
-    expect(L.is_favorite(undefined)).toBe(false)
-    expect(L.is_favorite(42)).toBe(false)
-    expect(L.is_favorite('1')).toBe(true)
+    const meet = lookups([anna])
+    expect(meet.is_favorite('')).toBe(false)
+    expect(meet.is_favorite(undefined)).toBe(false)
+    expect(meet.is_favorite(42)).toBe(false)
+    expect(meet.is_favorite('1')).toBe(true)
   })
 
   it('matches by name and year loosely, and takes over the record of a namesake with another provider id', () => {
     store.dispatch('addFavorite', anna)
-    const L = lookups([annaNoId, annaOtherId])
-    expect(L.is_favorite(7)).toBe(true)
+    const meet = lookups([annaNoId, annaOtherId])
+    expect(meet.is_favorite(7)).toBe(true)
     expect(store.getters.getFavorites).toEqual([anna])
-    expect(L.is_favorite(8)).toBe(true)
+    expect(meet.is_favorite(8)).toBe(true)
     expect(store.getters.getFavorites).toEqual([annaOtherId])
     expect(stored()).toEqual([annaOtherId])
     // from now on it matches by provider id
-    expect(L.is_favorite(8)).toBe(true)
+    expect(meet.is_favorite(8)).toBe(true)
     expect(stored()).toEqual([annaOtherId])
   })
 

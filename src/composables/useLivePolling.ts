@@ -1,0 +1,51 @@
+// The live screen's document: lastHeat.json, requested once at creation. The first reply of a running
+// session starts a one-second tick that counts down and requests the document again every nine seconds,
+// without waiting for replies, until a reply says the session is finished or the screen is left.
+import { useIntervalFn } from '@vueuse/core'
+import { computed, ref, watch } from 'vue'
+import { meetDocPath } from '@/core/http'
+import { LiveStatus, liveStatusOf, readLastHeat } from '@/screens/live/liveStatus'
+import { buildPendingHeats } from '@/screens/live/pendingHeats'
+import { useDocument } from './useDocument'
+
+/** Seconds between two requests while the session runs; the countdown starts at 5 after the first reply. */
+export const FETCH_PERIOD_S = 9
+const TICK_MS = 1000
+
+export function useLivePolling(meetid: () => string) {
+  const { doc, refresh } = useDocument(() => meetDocPath(meetid(), 'lastHeat.json'), {
+    read: readLastHeat,
+    onRefused: () => console.log('lastHeat might not be supported'),
+  })
+  const status = computed(() => (doc.value ? liveStatusOf(doc.value) : LiveStatus.Undefined))
+  const pendingHeats = computed(() => buildPendingHeats(doc.value?.pendingentries.entries))
+  const countdown = ref(5)
+
+  // At 0 the next request starts and the counter goes to 9; then it counts down one.
+  const tick = useIntervalFn(
+    () => {
+      if (countdown.value === 0) {
+        countdown.value = FETCH_PERIOD_S
+        void refresh()
+      }
+      countdown.value -= 1
+    },
+    TICK_MS,
+    { immediate: false },
+  )
+
+  let started = false
+  watch(
+    status,
+    (now) => {
+      if (now === LiveStatus.Running && !started) {
+        started = true
+        tick.resume()
+      } else if (now === LiveStatus.Finished) tick.pause()
+    },
+    { flush: 'sync' },
+  )
+
+  void refresh()
+  return { doc, status, pendingHeats, countdown }
+}

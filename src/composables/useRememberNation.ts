@@ -1,0 +1,24 @@
+// The meets list scrolls to the nation of the meet shown last: the screens of a meet write it to the device
+// after every redraw while the meet's main document is there.
+import { onMounted, onUpdated } from 'vue'
+import type { MainDoc } from '@/core/documents'
+import { writeSetting } from '@/core/settings'
+import { isId } from '@/shared/values'
+
+export interface RememberOptions {
+  /** Also remember the meet's id, which the meets list highlights (the meet screen). */
+  meetId?: boolean
+}
+
+/** Returns the write, for screens whose tables redraw inside a child component. */
+export function useRememberNation(main: () => MainDoc | null, options: RememberOptions = {}): () => void {
+  function remember(): void {
+    const doc = main()
+    if (!doc) return
+    if (isId(doc.nation)) writeSetting('nation', doc.nation)
+    if (options.meetId && isId(doc.id)) writeSetting('meetid', doc.id)
+  }
+  onMounted(remember)
+  onUpdated(remember)
+  return remember
+}

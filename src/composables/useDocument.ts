@@ -8,6 +8,8 @@ export interface DocumentOptions<T> {
   read: (body: unknown) => T | undefined
   /** Called when a reply for the current path brings no document (failed, or refused by `read`). */
   onRefused?: () => void
+  /** A reply without a document leaves `pending` set (the meets list keeps its spinner after a failed pull). */
+  keepPendingOnFailure?: boolean
   /** Request options (e.g. `noT`). */
   request?: Omit<GetOptions, 'signal'>
 }
@@ -49,7 +51,7 @@ export function useDocument<T>(
       const value = body === undefined ? undefined : options.read(body)
       if (value !== undefined) doc.value = value
       else options.onRefused?.()
-      pending.value = false
+      if (value !== undefined || !options.keepPendingOnFailure) pending.value = false
     })
   }
 

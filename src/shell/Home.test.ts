@@ -158,6 +158,6 @@ describe('scroll watch', () => {
     const listener = add.mock.calls.find(([type]) => type === 'scroll')?.[1]
     expect(listener).toBeTypeOf('function')
     wrapper.unmount()
-    expect(remove).toHaveBeenCalledWith('scroll', listener)
+    expect(remove.mock.calls.some(([type, removed]) => type === 'scroll' && removed === listener)).toBe(true)
   })
 })

@@ -3,7 +3,7 @@
 // group that a document names exists). Used by the tests of the generator and of the LENEX importer.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { isRec } from '../../src/core/values.ts'
+import { isNoneId, isRec, recList, text } from '../../src/core/values.ts'
 
 type Rec = Record<string, unknown>
 
@@ -29,18 +29,30 @@ const RESULT_STATUSES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 99]
 const AGEGROUP_KEYS = ['a', 'r', 'y'].flatMap((s) => [0, 1, 2, 3, 4].map((d) => `${s}${d}`))
 
 export interface CheckReport {
+  /** "where: what", at most MAX_PROBLEMS of them. */
   problems: string[]
+  /** What each problem is a case of, for the problems that contradict another document. */
+  kinds: (string | undefined)[]
+  /** Every problem found, also beyond those listed. */
+  total: number
   documents: number
 }
+
+const MAX_PROBLEMS = 5000
 
 type Field = [name: string, test: (x: unknown) => boolean, optional?: boolean]
 
 class Checker {
   problems: string[] = []
+  kinds: (string | undefined)[] = []
+  total = 0
   documents = 0
 
-  problem(where: string, what: string) {
-    if (this.problems.length < 200) this.problems.push(`${where}: ${what}`)
+  problem(where: string, what: string, kind?: string) {
+    this.total++
+    if (this.problems.length >= MAX_PROBLEMS) return
+    this.problems.push(`${where}: ${what}`)
+    this.kinds.push(kind)
   }
 
   fields(where: string, rec: unknown, fields: Field[]): rec is Rec {
@@ -82,6 +94,200 @@ const heatinfoFields = (groups: Set<string>): Field[] => [
   ['agegroupid', (x) => isId(x) && groups.has(String(x)), true],
 ]
 
+/** The documents of one meet that the agreement checks compare, as read. */
+interface MeetDocuments {
+  athletes: unknown[]
+  relays: Set<string>
+  /** By event id. */
+  heats: Map<string, unknown>
+  results: Map<string, unknown>
+  /** By athlete id. */
+  athleteDocs: Map<string, unknown>
+  /** By point score id. */
+  pointscores: Map<string, unknown>
+}
+
+const RESULTS_DISAGREE = 'Athlete documents that disagree with the results'
+const SEEDING = 'Heats not seeded slowest first'
+const POINT_TOTALS = 'Point totals that are not the sum of their parts'
+const NAMESAKES = 'Athletes that cannot be told apart'
+
+/** Seconds of a swim time text; undefined for "NT", "" and anything unreadable. */
+function seconds(x: unknown): number | undefined {
+  if (typeof x !== 'string') return undefined
+  const m = /^(?:(\d{1,3}):)?(\d{1,2}(?:\.\d{1,2})?)$/.exec(x.trim())
+  return m ? Number(m[1] ?? 0) * 60 + Number(m[2]) : undefined
+}
+
+/** Name and year of birth of an athlete record, the way a reader tells two swimmers apart. */
+function nameAndYob(a: Record<string, unknown>): string {
+  const name = text(a.fullname) || `${text(a.lastname)}, ${text(a.firstname)}`
+  return `${name.trim()} (${text(a.yob)})`
+}
+
+/**
+ * Every individual result that a results document lists is in the athlete's own document, with the same time,
+ * and every result in an athlete document is in its event's results.
+ */
+function checkAthleteResults(c: Checker, at: (rel: string) => string, docs: MeetDocuments) {
+  const listed = new Map<string, Map<string, string>>()
+  for (const [eventid, doc] of docs.results) {
+    if (docs.relays.has(eventid) || !isRec(doc)) continue
+    const swims = new Map<string, string>()
+    for (const g of recList(doc.agegroups))
+      for (const r of recList(g.results))
+        if (!isNoneId(r.athleteid) && !swims.has(String(r.athleteid)))
+          swims.set(String(r.athleteid), text(r.swimtime))
+    listed.set(eventid, swims)
+  }
+  const own = new Map<string, Map<string, string>>()
+  for (const [athleteid, doc] of docs.athleteDocs) {
+    const results = new Map<string, string>()
+    if (isRec(doc))
+      for (const r of recList(doc.results))
+        if (!isNoneId(r.eventid)) results.set(String(r.eventid), text(r.swimtime))
+    own.set(athleteid, results)
+  }
+  for (const [eventid, swims] of listed)
+    for (const [athleteid, swimtime] of swims) {
+      const mine = own.get(athleteid)
+      if (!mine) continue
+      const where = at(`athletes/${athleteid}.json`)
+      if (!mine.has(eventid))
+        c.problem(
+          where,
+          `lacks the result in event ${eventid} that results/${eventid}.json lists`,
+          RESULTS_DISAGREE,
+        )
+      else if (mine.get(eventid) !== swimtime)
+        c.problem(
+          where,
+          `time ${JSON.stringify(mine.get(eventid))} in event ${eventid}, results/${eventid}.json says ${JSON.stringify(swimtime)}`,
+          RESULTS_DISAGREE,
+        )
+    }
+  for (const [athleteid, mine] of own)
+    for (const eventid of mine.keys()) {
+      const swims = listed.get(eventid)
+      if (swims && !swims.has(athleteid))
+        c.problem(
+          at(`athletes/${athleteid}.json`),
+          `has a result in event ${eventid} that results/${eventid}.json does not list`,
+          RESULTS_DISAGREE,
+        )
+    }
+}
+
+/**
+ * Heats swim slowest first: no heat holds a faster entry than the fastest of a later heat (standard and circle
+ * seeding alike), and entries without a time swim before every timed one. Semifinals and finals are seeded by
+ * their own rules; heats of an age group of their own are seeded within it.
+ */
+function checkSeeding(c: Checker, at: (rel: string) => string, docs: MeetDocuments) {
+  for (const [eventid, doc] of docs.heats) {
+    if (!isRec(doc)) continue
+    const heats = recList(doc.heats)
+      .filter((h) => isRec(h.heatinfo) && text(h.heatinfo.key) === 'H' && isNoneId(h.heatinfo.agegroupid))
+      .map((h) => {
+        const times = recList(h.entries).map((e) => seconds(e.entrytime))
+        const timed = times.filter((t): t is number => t !== undefined)
+        return {
+          code: text((h.heatinfo as Record<string, unknown>).code),
+          fastest: Math.min(Infinity, ...timed),
+          untimed: times.length > timed.length,
+          timed: timed.length > 0,
+        }
+      })
+    const where = at(`heats/${eventid}.json`)
+    for (let j = 1; j < heats.length; j++) {
+      const later = heats[j]
+      const faster = heats.slice(0, j).find((h) => h.fastest < later.fastest)
+      if (faster) {
+        c.problem(
+          where,
+          `heat ${faster.code} holds a faster entry than any of the later heat ${later.code}: the fastest swim last`,
+          SEEDING,
+        )
+        break
+      }
+      const timedBefore = later.untimed && heats.slice(0, j).find((h) => h.timed)
+      if (timedBefore) {
+        c.problem(
+          where,
+          `heat ${later.code} holds an entry without a time after the timed entries of heat ${timedBefore.code}`,
+          SEEDING,
+        )
+        break
+      }
+    }
+  }
+}
+
+/** A team's total is its men's and women's points, and its mixed points where it lists them. */
+function checkPointTotals(c: Checker, at: (rel: string) => string, docs: MeetDocuments) {
+  for (const [id, doc] of docs.pointscores) {
+    if (!isRec(doc)) continue
+    for (const cat of recList(doc.categories))
+      for (const t of recList(cat.teams)) {
+        const { points, pointsmen, pointswomen } = t
+        if (typeof points !== 'number' || typeof pointsmen !== 'number' || typeof pointswomen !== 'number')
+          continue
+        const mixed = typeof t.pointsmixed === 'number' ? t.pointsmixed : 0
+        if (Math.abs(pointsmen + pointswomen + mixed - points) > 1e-6)
+          c.problem(
+            at(`pointscores/${id}.json`),
+            `${text(cat.name)}, ${text(t.code)}: ${pointsmen} men + ${pointswomen} women${mixed ? ` + ${mixed} mixed` : ''} make ${pointsmen + pointswomen + mixed}, not the total ${points}`,
+            POINT_TOTALS,
+          )
+      }
+  }
+}
+
+/** No two athletes of one club, nor of one heat, share name and year of birth. */
+function checkNamesakes(c: Checker, at: (rel: string) => string, docs: MeetDocuments) {
+  const byId = new Map<string, Record<string, unknown>>()
+  const inClub = new Map<string, string>()
+  for (const a of docs.athletes) {
+    if (!isRec(a) || isNoneId(a.id)) continue
+    byId.set(String(a.id), a)
+    const key = `${text(a.clubid)} ${nameAndYob(a)}`
+    const other = inClub.get(key)
+    if (other !== undefined && other !== String(a.id))
+      c.problem(
+        at('athletes.json'),
+        `athletes ${other} and ${String(a.id)} of club ${text(a.clubid)} are both ${nameAndYob(a)}`,
+        NAMESAKES,
+      )
+    else inClub.set(key, String(a.id))
+  }
+  for (const [eventid, doc] of docs.heats) {
+    if (!isRec(doc)) continue
+    for (const h of recList(doc.heats)) {
+      const names = new Map<string, string>()
+      for (const e of recList(h.entries)) {
+        const a = isNoneId(e.athleteid) ? undefined : byId.get(String(e.athleteid))
+        if (!a) continue
+        const other = names.get(nameAndYob(a))
+        if (other !== undefined && other !== String(a.id))
+          c.problem(
+            at(`heats/${eventid}.json`),
+            `heat ${text(isRec(h.heatinfo) ? h.heatinfo.code : '')}: athletes ${other} and ${String(a.id)} are both ${nameAndYob(a)}`,
+            NAMESAKES,
+          )
+        else names.set(nameAndYob(a), String(a.id))
+      }
+    }
+  }
+}
+
+/** What the documents of a meet say about each other must agree. */
+function checkAgreement(c: Checker, at: (rel: string) => string, docs: MeetDocuments) {
+  checkAthleteResults(c, at, docs)
+  checkSeeding(c, at, docs)
+  checkPointTotals(c, at, docs)
+  checkNamesakes(c, at, docs)
+}
+
 function checkMeet(c: Checker, dir: string, meetid: string) {
   const at = (rel: string) => `meets/${meetid}/${rel}`
   const read = (rel: string) => c.read(path.join(dir, rel), at(rel))
@@ -112,6 +318,14 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
   }
 
   const clubIds = new Set<string>()
+  const seen: MeetDocuments = {
+    athletes: [],
+    relays: new Set(),
+    heats: new Map(),
+    results: new Map(),
+    athleteDocs: new Map(),
+    pointscores: new Map(),
+  }
   for (const [i, club] of c.list(at('clubs.json'), read('clubs.json')).entries()) {
     if (
       c.fields(at(`clubs.json[${i}]`), club, [
@@ -126,7 +340,9 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
   }
 
   const athleteIds = new Set<string>()
-  for (const [i, a] of c.list(at('athletes.json'), read('athletes.json')).entries()) {
+  const athleteList = c.list(at('athletes.json'), read('athletes.json'))
+  seen.athletes = athleteList
+  for (const [i, a] of athleteList.entries()) {
     if (
       c.fields(at(`athletes.json[${i}]`), a, [
         ['id', isId],
@@ -193,6 +409,7 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
       )
         relays.add(id)
     }
+  seen.relays = relays
   const eventRef = (x: unknown) => isId(x) && eventIds.has(String(x))
   const athleteRef = (x: unknown) => isId(x) && athleteIds.has(String(x))
   const clubRef = (x: unknown) => isId(x) && clubIds.has(String(x))
@@ -320,6 +537,7 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
         ])
 
     const heats = read(`heats/${id}.json`)
+    seen.heats.set(id, heats)
     if (c.fields(at(`heats/${id}.json`), heats, [['heats', Array.isArray]]))
       for (const [i, h] of (heats.heats as unknown[]).entries()) {
         const where = at(`heats/${id}.json heats[${i}]`)
@@ -338,6 +556,7 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
       }
 
     const results = read(`results/${id}.json`)
+    seen.results.set(id, results)
     if (
       c.fields(at(`results/${id}.json`), results, [
         ['id', eventRef],
@@ -399,6 +618,7 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
     )
       continue
     const doc = read(`pointscores/${String(ref.id)}.json`)
+    seen.pointscores.set(String(ref.id), doc)
     if (
       !c.fields(at(`pointscores/${String(ref.id)}.json`), doc, [
         ['name', isText],
@@ -483,6 +703,7 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
   for (const id of athleteIds) {
     const where = at(`athletes/${id}.json`)
     const doc = read(`athletes/${id}.json`)
+    seen.athleteDocs.set(id, doc)
     if (
       !c.fields(where, doc, [
         ['id', athleteRef],
@@ -510,6 +731,8 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
         ['entrystatus', isText, true],
       ])
   }
+
+  checkAgreement(c, at, seen)
 }
 
 /** Checks the meet list, every meet folder that it names, and the swim history files. */
@@ -574,5 +797,32 @@ export function checkDataFolder(dataDir: string): CheckReport {
           ['course', (x) => x === 'LCM' || x === 'SCM'],
         ])
     }
-  return { problems: c.problems, documents: c.documents }
+  return { problems: c.problems, kinds: c.kinds, total: c.total, documents: c.documents }
+}
+
+/**
+ * The report as a reader takes it in: the problems of each kind under a heading (shape problems by their text
+ * without its numbers), at most `perKind` of each, then the count.
+ */
+export function formatReport(report: CheckReport, perKind = 12): string {
+  const kinds = new Map<string, string[]>()
+  report.problems.forEach((p, i) => {
+    const kind = report.kinds[i] ?? p.replace(/\d+/g, '#')
+    const list = kinds.get(kind) ?? []
+    list.push(p)
+    kinds.set(kind, list)
+  })
+  const lines: string[] = []
+  for (const [kind, list] of kinds) {
+    const titled = list.length > 1 || report.kinds.includes(kind)
+    if (titled) lines.push(`${kind} (${list.length}):`)
+    lines.push(...list.slice(0, perKind).map((p) => (titled ? `  ${p}` : p)))
+    if (list.length > perKind) lines.push(`  ... and ${list.length - perKind} more`)
+  }
+  if (report.total > report.problems.length)
+    lines.push(`... and ${report.total - report.problems.length} more not listed`)
+  const found =
+    report.total === 0 ? 'no problems' : report.total === 1 ? '1 problem' : `${report.total} problems`
+  lines.push(`${report.documents} documents checked, ${found}`)
+  return lines.join('\n')
 }

@@ -107,10 +107,14 @@ interface MeetDocuments {
   pointscores: Map<string, unknown>
 }
 
-const RESULTS_DISAGREE = 'Athlete documents that disagree with the results'
-const SEEDING = 'Heats not seeded slowest first'
-const POINT_TOTALS = 'Point totals that are not the sum of their parts'
-const NAMESAKES = 'Athletes that cannot be told apart'
+/** The kinds of contradiction between the documents of a meet, as the report names them. */
+export const CONTRADICTIONS = [
+  'Athlete documents that disagree with the results',
+  'Heats not seeded slowest first',
+  'Point totals that are not the sum of their parts',
+  'Athletes that cannot be told apart',
+] as const
+const [RESULTS_DISAGREE, SEEDING, POINT_TOTALS, NAMESAKES] = CONTRADICTIONS
 
 /** Seconds of a swim time text; undefined for "NT", "" and anything unreadable. */
 function seconds(x: unknown): number | undefined {

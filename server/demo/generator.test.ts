@@ -7,7 +7,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT } from '../paths.ts'
-import { checkDataFolder } from './check.ts'
+import { CONTRADICTIONS, checkDataFolder } from './check.ts'
 import { generateDemo } from './generate.ts'
 import { renderMeet } from './render.ts'
 import { mergeMeetLists } from './runtime.ts'
@@ -53,6 +53,11 @@ describe('the demo generator', () => {
     const report = checkDataFolder(folderA)
     expect(report.problems).toEqual([])
     expect(report.documents).toBeGreaterThan(1500)
+  })
+
+  it.each(CONTRADICTIONS)('writes documents that agree: no %s', (kind) => {
+    const report = checkDataFolder(folderA)
+    expect(report.problems.filter((_, i) => report.kinds[i] === kind)).toEqual([])
   })
 
   it('gives the meets what a realistic demo needs', () => {

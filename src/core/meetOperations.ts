@@ -2,7 +2,7 @@
 // gives a fallback instead of failing, whatever shape the documents have.
 import { img } from '@/img'
 import type { AthleteRecord, ClubRecord, EventRecord, MeetDocs } from './documents'
-import { lookup, tableText } from './codeTables'
+import { lookup, tableText } from '@/shared/codeTables'
 import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from '@/shared/values'
 
 // ---------------------------------------------------------------------------------------------------------

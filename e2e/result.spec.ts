@@ -44,8 +44,9 @@ const swimmer = (page: Page) => page.getByRole('img', { name: 'swimmer' })
 async function details(page: Page): Promise<string[][]> {
   const rows = page.locator('table.details tbody tr')
   await expect(rows.first()).toBeVisible()
+  // each row: its label (the row's header cell) and its value
   return rows.evaluateAll((trs) =>
-    trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => (td.textContent ?? '').trim())),
+    trs.map((tr) => Array.from(tr.querySelectorAll('th, td')).map((cell) => (cell.textContent ?? '').trim())),
   )
 }
 
@@ -189,9 +190,9 @@ test('a reply without a chart reports its HTTP status and keeps the swimmer pict
   // A disqualification from the data folder: the status text, and the reason as it was written.
   const rows = await details(page)
   expect(rows).toContainEqual(['Place', 'DSQ'])
-  const reason = page.locator('table.details tr', { hasText: 'Reason' }).locator('td').nth(1)
+  const reason = page.locator('table.details tr', { hasText: 'Reason' }).locator('td')
   expect(await reason.innerText()).toBe('SW 7.4  Start\nmore than one dolphin kick')
-  await expect(page.getByRole('cell', { name: 'Reason' })).toHaveCSS('vertical-align', 'top')
+  await expect(page.getByRole('rowheader', { name: 'Reason' })).toHaveCSS('vertical-align', 'top')
 })
 
 const full = {

@@ -10,8 +10,9 @@ const relayPath = (clubid: string | number, eventid: string | number, team: stri
 async function details(page: Page): Promise<string[][]> {
   const rows = page.locator('table.details tbody tr')
   await expect(rows.first()).toBeVisible()
+  // each row: its label (the row's header cell) and its value
   return rows.evaluateAll((trs) =>
-    trs.map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => (td.textContent ?? '').trim())),
+    trs.map((tr) => Array.from(tr.querySelectorAll('th, td')).map((cell) => (cell.textContent ?? '').trim())),
   )
 }
 

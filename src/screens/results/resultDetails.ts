@@ -1,10 +1,6 @@
 // What the result and relay result screens show alike: the points rows and the split rows.
+import type { DetailRow } from '@/components/detailRows'
 import { isId, isRec, num, text } from '@/shared/values'
-
-export interface DetailRow {
-  label: string
-  value: string
-}
 
 /** A points value counts when it is there and is neither 0 nor empty ("0" counts as 0). */
 export function hasPoints(value: unknown): boolean {

@@ -76,13 +76,12 @@ describe("a screen's own document", () => {
     expect(wrapper.text()).toBe('1')
   })
 
-  it('drops the reply for a path that is no longer current, and aborts its request', async () => {
+  it('drops the reply for a path that is no longer current', async () => {
     const requests = heldFetch()
     const { wrapper, api, path } = mountScreen()
     void api.refresh()
     path.value = '/meets/7/entries/3.json'
     void api.refresh()
-    expect(requests[0].signal?.aborted).toBe(true)
     expect(requests[1].path).toBe('/meets/7/entries/3.json')
     requests[1].answer({ id: 3 })
     requests[0].answer({ id: 2 })

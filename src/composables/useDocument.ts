@@ -35,15 +35,13 @@ export function useDocument<T>(
 ): DocumentState<T> {
   const doc = shallowRef<T | undefined>(undefined)
   const pending = ref(false)
-  const inFlight = new Map<AbortController, string>()
+  const inFlight = new Set<AbortController>()
   let disposed = false
 
   function refresh(): Promise<void> {
     const at = toValue(path)
-    // Requests for another path can only bring replies that would be dropped.
-    for (const [controller, other] of inFlight) if (other !== at) controller.abort()
     const controller = new AbortController()
-    inFlight.set(controller, at)
+    inFlight.add(controller)
     pending.value = true
     return getDocument(at, { ...options.request, signal: controller.signal }).then((body) => {
       inFlight.delete(controller)
@@ -57,7 +55,7 @@ export function useDocument<T>(
 
   tryOnScopeDispose(() => {
     disposed = true
-    for (const controller of inFlight.keys()) controller.abort()
+    for (const controller of inFlight) controller.abort()
     inFlight.clear()
   })
 

@@ -1,6 +1,7 @@
 // What the result and relay result screens show alike: the points rows and the split rows.
 import type { DetailRow } from '@/components/detailRows'
-import { isId, isRec, num, text } from '@/shared/values'
+import { isId, isRec, num, text, whole, type Rec } from '@/shared/values'
+import { placestring } from './resultsDocument'
 
 /** A points value counts when it is there and is neither 0 nor empty ("0" counts as 0). */
 export function hasPoints(value: unknown): boolean {
@@ -38,4 +39,39 @@ export function splitRows(splits: unknown): SplitRow[] {
   const others = rows.filter((r) => !WHOLE.test(r.distance))
   numbered.sort((a, b) => Number(a.distance) - Number(b.distance))
   return [...numbered, ...others]
+}
+
+/** What the result's details read besides the record: the meet's labels and the lookups. */
+export interface ResultContext {
+  main: unknown
+  round: string
+  agegroup: string
+  performance: (swimtime: unknown, entrytime: unknown) => number | '---'
+}
+
+/** The details of one individual result, in their order; the optional rows only when the record has them. */
+export function resultRows(r: Rec, ctx: ResultContext): DetailRow[] {
+  const swimtime = text(r.swimtime)
+  const flag = isRec(r.flag) ? r.flag : undefined
+  const rows: DetailRow[] = [
+    { label: 'Swimtime', value: flag ? ` new ${text(flag.text)} ${swimtime}` : swimtime },
+    ...pointsRows(r, ctx.main),
+    { label: 'Round', value: ctx.round },
+    { label: 'Agegroup', value: ctx.agegroup },
+    { label: 'Place', value: placestring(r) },
+  ]
+  if (whole(r.place) === -1) rows.push({ label: 'Reason', value: text(r.commentdsq), long: true })
+  rows.push(
+    { label: 'Diff. to 1st Place', value: text(r.diff) },
+    { label: 'Entrytime', value: text(r.entrytime) },
+    { label: 'Performance', value: `${ctx.performance(r.swimtime, r.entrytime)}%` },
+  )
+  const optional: [string, unknown][] = [
+    ['Reactiontime', r.reactiontime],
+    ['Info', r.info],
+  ]
+  for (const [label, value] of optional) if (text(value) !== '') rows.push({ label, value: text(value) })
+  if (isRec(r.sbest)) rows.push({ label: 'Season Best', value: text(r.sbest.swimtime) })
+  if (isRec(r.pbest)) rows.push({ label: 'Alltime Best', value: text(r.pbest.swimtime) })
+  return rows
 }

@@ -1,10 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
+import { createTestingPinia } from '@pinia/testing'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeFetch, mountWithApp } from '@/testing/mount'
 import { createMeetLookups, runCreationStep, useMeetLookups } from '@/composables/useMeetLookups'
 import { installStore, MODULE_ORDER, type Store } from '@/stores'
+import { useEventsStore, useMainStore } from './meetDocuments'
 
 let store: Store
 
@@ -180,5 +182,30 @@ describe('the creation step', () => {
       '/meets/7/agegroups.json',
       '/meets/7/clubs.json',
     ])
+  })
+})
+
+describe('the stores in Pinia', () => {
+  it('$onAction sees a document action that the global names dispatch, and its end', async () => {
+    const pending = controlledFetch()
+    const seen: string[] = []
+    useMainStore().$onAction(({ name, args, after }) => {
+      seen.push(`${name}(${String(args[0])})`)
+      after(() => seen.push(`${name} done`))
+    })
+    const done = store.dispatch('setMain', 7)
+    expect(seen).toEqual(['setMain(7)'])
+    pending[0].answer({ id: 7, name: 'Meet' })
+    await done
+    expect(seen).toEqual(['setMain(7)', 'setMain done'])
+    expect(useMainStore().main).toEqual({ id: 7, name: 'Meet' })
+  })
+
+  it('createTestingPinia stubs the actions behind the global names: no request goes out', () => {
+    const pending = controlledFetch()
+    const pinia = createTestingPinia({ createSpy: vi.fn })
+    void installStore(pinia).dispatch('setEvents', 7)
+    expect(useEventsStore(pinia).setEvents).toHaveBeenCalledWith(7)
+    expect(pending).toHaveLength(0)
   })
 })

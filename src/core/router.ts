@@ -5,10 +5,10 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
-import { routes, type RouteName } from './routes'
+import { routes, type RouteName, type RouteParams } from './routes'
 import { text } from '@/shared/values'
 
-export type { RouteName }
+export type { RouteName, RouteParams }
 
 /** Back or forward to an entry with a saved position restores it; any other navigation starts at the top-left. */
 export function scrollBehavior(
@@ -23,15 +23,13 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/')):
   return createRouter({ history, routes, scrollBehavior })
 }
 
-export type LinkParams = Record<string, unknown>
-
 /**
  * A link by route name. Numbers become their decimal text; a parameter that is given without a usable value
  * (absent in the document, empty, of another type) becomes "0", "none", so that a bad record never makes a
  * link that cannot be built. Parameters not given at all are filled from the current route by the router.
  * Path parameters are percent-encoded by the router.
  */
-export function to(name: RouteName, params: LinkParams = {}): RouteLocationNamedRaw {
+export function to<N extends RouteName>(name: N, params: RouteParams<N> = {}): RouteLocationNamedRaw {
   const clean: Record<string, string> = {}
   for (const [key, value] of Object.entries(params)) clean[key] = text(value) || '0'
   return { name, params: clean }

@@ -2,118 +2,137 @@
 import type { RouteRecordRaw } from 'vue-router'
 import Meets from '@/screens/meet/Meets.vue'
 
-export type RouteName =
-  | 'Meetshome'
-  | 'Meets'
-  | 'Meet'
-  | 'Live'
-  | 'Entries'
-  | 'Entriesrelay'
-  | 'Heats'
-  | 'Heatsrelay'
-  | 'Results'
-  | 'Resultsrelay'
-  | 'Result'
-  | 'Resultrelay'
-  | 'Club'
-  | 'Clubs'
-  | 'Schedule'
-  | 'Favorites'
-  | 'Lapwise'
-  | 'Pointscore'
-
 const ev = '/club/:clubid/athlete/:athleteid'
 
+/** Each route's path pattern; the route table below gives their order. */
+export const PATHS = {
+  Meetshome: '/meets',
+  Meets: '/',
+  Meet: '/meet/:meetid/meet',
+  Live: '/meet/:meetid/live',
+  Entries: `/meet/:meetid/entries/:eventid${ev}`,
+  Entriesrelay: `/meet/:meetid/entriesrelay/:eventid${ev}`,
+  Heats: `/meet/:meetid/heats/:eventid${ev}`,
+  Heatsrelay: `/meet/:meetid/heatsrelay/:eventid${ev}`,
+  Results: `/meet/:meetid/results/:eventid${ev}`,
+  Resultsrelay: `/meet/:meetid/resultsrelay/:eventid${ev}`,
+  Result: `/meet/:meetid/event/:eventid${ev}`,
+  Resultrelay: '/meet/:meetid/club/:clubid/event/:eventid/teamnumber/:teamnumber/athlete/:athleteid',
+  Club: '/meet/:meetid/club/:clubid/athlete/:athleteid/event/:eventid',
+  Clubs: '/meet/:meetid/clubs',
+  Schedule: '/meet/:meetid/schedule',
+  Favorites: '/meet/:meetid/favorites/club/0/athlete/0/event/0',
+  Lapwise: '/lapwise',
+  Pointscore: '/meet/:meetid/pointscore/:pointscoreid',
+} as const
+
+export type RouteName = keyof typeof PATHS
+
+/** The parameter names of a path pattern: '/meet/:meetid/live' gives 'meetid'. */
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never
+
+/** The parameters a link to the route may give; those it leaves out are filled from the current route. */
+export type RouteParams<N extends RouteName> = Partial<Record<ParamNames<(typeof PATHS)[N]>, unknown>>
+
 export const routes: (RouteRecordRaw & { name: RouteName })[] = [
-  { path: '/meets', name: 'Meetshome', component: Meets, props: true },
-  { path: '/', name: 'Meets', component: Meets, props: true },
+  { path: PATHS.Meetshome, name: 'Meetshome', component: Meets, props: true },
+  { path: PATHS.Meets, name: 'Meets', component: Meets, props: true },
   {
-    path: '/meet/:meetid/meet',
+    path: PATHS.Meet,
     name: 'Meet',
     component: () => import('@/screens/meet/Meet.vue'),
     props: true,
   },
   {
-    path: '/meet/:meetid/live',
+    path: PATHS.Live,
     name: 'Live',
     component: () => import('@/screens/live/Live.vue'),
     props: true,
   },
   {
-    path: `/meet/:meetid/entries/:eventid${ev}`,
+    path: PATHS.Entries,
     name: 'Entries',
     component: () => import('@/screens/live/Entries.vue'),
     props: true,
   },
   {
-    path: `/meet/:meetid/entriesrelay/:eventid${ev}`,
+    path: PATHS.Entriesrelay,
     name: 'Entriesrelay',
     component: () => import('@/screens/live/Entriesrelay.vue'),
     props: true,
   },
   {
-    path: `/meet/:meetid/heats/:eventid${ev}`,
+    path: PATHS.Heats,
     name: 'Heats',
     component: () => import('@/screens/live/Heats.vue'),
     props: true,
   },
   {
-    path: `/meet/:meetid/heatsrelay/:eventid${ev}`,
+    path: PATHS.Heatsrelay,
     name: 'Heatsrelay',
     component: () => import('@/screens/live/Heatsrelay.vue'),
     props: true,
   },
   {
-    path: `/meet/:meetid/results/:eventid${ev}`,
+    path: PATHS.Results,
     name: 'Results',
     component: () => import('@/screens/results/Results.vue'),
     props: true,
   },
   {
-    path: `/meet/:meetid/resultsrelay/:eventid${ev}`,
+    path: PATHS.Resultsrelay,
     name: 'Resultsrelay',
     component: () => import('@/screens/results/Resultsrelay.vue'),
     props: true,
   },
   {
-    path: `/meet/:meetid/event/:eventid${ev}`,
+    path: PATHS.Result,
     name: 'Result',
     component: () => import('@/screens/results/Result.vue'),
     props: true,
   },
   {
-    path: '/meet/:meetid/club/:clubid/event/:eventid/teamnumber/:teamnumber/athlete/:athleteid',
+    path: PATHS.Resultrelay,
     name: 'Resultrelay',
     component: () => import('@/screens/results/Resultrelay.vue'),
     props: true,
   },
   {
-    path: '/meet/:meetid/club/:clubid/athlete/:athleteid/event/:eventid',
+    path: PATHS.Club,
     name: 'Club',
     component: () => import('@/screens/clubs/Club.vue'),
     props: true,
   },
   {
-    path: '/meet/:meetid/clubs',
+    path: PATHS.Clubs,
     name: 'Clubs',
     component: () => import('@/screens/clubs/Clubs.vue'),
     props: true,
   },
   {
-    path: '/meet/:meetid/schedule',
+    path: PATHS.Schedule,
     name: 'Schedule',
     component: () => import('@/screens/live/Schedule.vue'),
     props: true,
   },
   {
-    path: '/meet/:meetid/favorites/club/0/athlete/0/event/0',
+    path: PATHS.Favorites,
     name: 'Favorites',
     component: () => import('@/screens/clubs/Favorites.vue'),
     props: true,
   },
-  { path: '/lapwise', name: 'Lapwise', component: () => import('@/screens/meet/Lapwise.vue'), props: false },
   {
-    path: '/meet/:meetid/pointscore/:pointscoreid',
+    path: PATHS.Lapwise,
+    name: 'Lapwise',
+    component: () => import('@/screens/meet/Lapwise.vue'),
+    props: false,
+  },
+  {
+    path: PATHS.Pointscore,
     name: 'Pointscore',
     component: () => import('@/screens/results/Pointscore.vue'),
     props: true,

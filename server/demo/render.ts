@@ -417,7 +417,7 @@ function entriesDoc(st: State, e: MeetEvent): Json {
 function lastUpdate(st: State): string {
   if (st.cursor === 0) return st.meet.publishedAt
   const h = st.meet.heats[st.cursor - 1]
-  return `${h.event.session.date} ${hhmmss(h.end + 20)}`
+  return `${h.event.session.date} ${hhmmss(h.end + h.delay + 20)}`
 }
 
 function lastHeatDoc(st: State): Json {
@@ -460,7 +460,8 @@ function lastHeatDoc(st: State): Json {
     later = next.event.session.events
   return {
     lastupdate: lastUpdate(st),
-    lastheat: { eventid: e.id, heatinfo: heatinfoOf(h), time: hhmm(h.start), results },
+    // When the heat was swum; the heats document keeps the time it was scheduled for.
+    lastheat: { eventid: e.id, heatinfo: heatinfoOf(h), time: hhmm(h.start + h.delay), results },
     pendingevents: later.map((x) => ({ id: x.id, status: st.status(x) })),
     pendingentries: {
       entries: pending.flatMap((x) =>

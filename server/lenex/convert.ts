@@ -28,6 +28,8 @@ export interface ImportCounts {
   results: number
   relayResults: number
   splits: number
+  /** Entries that the file places in heat 0: not seeded, so listed as withdrawn. */
+  withdrawn: number
 }
 
 export interface Converted {
@@ -94,12 +96,20 @@ export function swimTimeText(value: string | undefined): string | undefined {
   return Math.round(total * 100) <= 0 ? '' : formatSwimTime(total)
 }
 
+/** The seconds of an app swim time text; none for "", "NT" or anything else that is no time. */
 function seconds(text: string): number | undefined {
   if (!text) return undefined
   const parts = text.split(':')
   const s = Number(parts.pop())
   const m = Number(parts.pop() ?? 0)
-  return m * 60 + s
+  const total = m * 60 + s
+  return Number.isFinite(total) ? total : undefined
+}
+
+/** Ascending, with the values that are missing last (a stable sort keeps their order among themselves). */
+function missingLast(a: number | undefined, b: number | undefined): number {
+  if (a === undefined || b === undefined) return (a === undefined ? 1 : 0) - (b === undefined ? 1 : 0)
+  return a - b
 }
 
 /** A reaction time: "+65" (hundredths) becomes "0.65"; "0.65" stays. */
@@ -174,6 +184,8 @@ interface EventRef {
   legs: number
   groups: { id: number; src: LxAgeGroup }[]
   heats: Map<string, { id: number; src: LxHeat; number: number }>
+  /** Heats numbered 0, where meet programs put the swimmers who withdrew. */
+  unseeded: Set<string>
 }
 
 interface Ranked {
@@ -209,16 +221,20 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
     const id = agegroupIds.size + 1
     agegroupIds.set(key, id)
     const style = masters ? 'r' : 'a'
-    const rec: Json = {}
     const lo = Number.isFinite(min) && min >= 0
     const hi = Number.isFinite(max) && max >= 0
-    if (!lo && !hi) rec.key = `${style}0`
-    else if (lo && hi && min === max) Object.assign(rec, { key: `${style}1`, min })
-    else if (!lo) Object.assign(rec, { key: `${style}2`, max })
-    else if (!hi) Object.assign(rec, { key: `${style}3`, min })
-    else Object.assign(rec, { key: `${style}4`, min, max })
-    if (g.name) rec.name = g.name
-    agegroupDocs[String(id)] = rec
+    const [form, bounds] =
+      !lo && !hi
+        ? [0, {}]
+        : lo && hi && min === max
+          ? [1, { min }]
+          : !lo
+            ? [2, { max }]
+            : !hi
+              ? [3, { min }]
+              : [4, { min, max }]
+    // The app shows a template's text whenever a key is present, so a group that the file names has none.
+    agegroupDocs[String(id)] = g.name ? { name: g.name, ...bounds } : { key: `${style}${form}`, ...bounds }
     return id
   }
   const heatIds = assignIds(allEvents.flatMap((x) => x.e.heats.map((h) => h.heatid)))
@@ -227,10 +243,12 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
     const relaycount = Number(e.relaycount ?? 1)
     const distance = Number(e.distance ?? 0)
     const heats = new Map<string, { id: number; src: LxHeat; number: number }>()
+    const unseeded = new Set<string>()
     for (const h of e.heats) {
       const id = heatIds[heatAt++]
-      if (h.heatid !== undefined && !heats.has(h.heatid))
-        heats.set(h.heatid, { id, src: h, number: Number(h.number ?? 0) })
+      if (h.heatid === undefined || heats.has(h.heatid) || unseeded.has(h.heatid)) continue
+      if (h.number !== undefined && Number(h.number) === 0) unseeded.add(h.heatid)
+      else heats.set(h.heatid, { id, src: h, number: Number(h.number ?? 0) })
     }
     return {
       id: eventIds[i],
@@ -243,6 +261,7 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
       legs: relaycount > 1 ? relaycount : 1,
       groups: e.agegroups.map((g) => ({ id: groupId(g), src: g })),
       heats,
+      unseeded,
     }
   })
   for (const ev of events) {
@@ -254,6 +273,13 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
   const eventBySrc = new Map<string, EventRef>()
   for (const ev of events)
     if (ev.src.eventid !== undefined && !eventBySrc.has(ev.src.eventid)) eventBySrc.set(ev.src.eventid, ev)
+
+  // Some programs (EasyWk) give times only to the heats.
+  const firstHeatTime = (ev: EventRef): string =>
+    [...ev.heats.values()]
+      .sort((a, b) => a.number - b.number || Number(a.src.order ?? 0) - Number(b.src.order ?? 0))
+      .map((h) => timeOfDay(h.src.daytime))
+      .find((t) => t) ?? ''
 
   // Clubs and athletes.
   const clubs: ClubRef[] = []
@@ -363,6 +389,18 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
         addStart(result.eventid, { kind: 'r', relay, result }, 'relay results')
       }
     })
+  }
+
+  const unseededStart = (ev: EventRef, s: Start): boolean => {
+    const heatid = s.result?.heatid ?? s.entry?.heatid
+    return heatid !== undefined && ev.unseeded.has(heatid)
+  }
+  let withdrawn = 0
+  for (const [ev, list] of starts) withdrawn += list.filter((s) => unseededStart(ev, s)).length
+  const entryStatus = (ev: EventRef, s: Start): string | undefined => {
+    const status = s.entry?.status?.toUpperCase()
+    if (status && ENTRY_STATUS.has(status)) return status
+    return unseededStart(ev, s) ? 'WDR' : undefined
   }
 
   for (const a of athletes)
@@ -643,7 +681,7 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
           {
             number: Number(ev.src.number) || ev.id,
             date: ev.date,
-            time: timeOfDay(ev.src.daytime),
+            time: timeOfDay(ev.src.daytime) || firstHeatTime(ev),
             distance: ev.relay ? `${ev.legs}x${ev.distance}` : ev.distance,
             stroke: STROKES[(ev.src.stroke ?? '').toUpperCase()] ?? 0,
             gender: EVENT_GENDERS[(ev.src.gender ?? '').toUpperCase()] ?? 0,
@@ -680,6 +718,7 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
         const heatid = s.result?.heatid ?? s.entry?.heatid
         const lane = Number(s.result?.lane ?? s.entry?.lane)
         if (heatid === undefined || !Number.isInteger(lane)) continue
+        if (ev.unseeded.has(heatid)) continue
         if (!ev.heats.has(heatid)) {
           unknownHeat++
           continue
@@ -716,17 +755,15 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
     for (const ev of events) {
       const list = starts.get(ev)!
       const entryList = list.filter((s) => s.entry || s.result)
-      const sorted = [...entryList].sort(
-        (a, b) => (entrySeconds(a) ?? Infinity) - (entrySeconds(b) ?? Infinity),
-      )
+      const sorted = [...entryList].sort((a, b) => missingLast(entrySeconds(a), entrySeconds(b)))
       yield [
         `entries/${ev.id}.json`,
         {
           id: ev.id,
           entries: sorted.map((s, i) => {
             const rec: Json = { ...startRecord(s), place: i + 1 }
-            const status = s.entry?.status?.toUpperCase()
-            if (status && ENTRY_STATUS.has(status)) rec.entrystatus = status
+            const status = entryStatus(ev, s)
+            if (status) rec.entrystatus = status
             return rec
           }),
         },
@@ -904,8 +941,8 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
         .filter(({ s }) => !s.result)
         .map(({ ev, s }) => {
           const rec: Json = { eventid: ev.id, entrytime: entryTime(s) }
-          const status = s.entry?.status?.toUpperCase()
-          if (status && ENTRY_STATUS.has(status)) rec.entrystatus = status
+          const status = entryStatus(ev, s)
+          if (status) rec.entrystatus = status
           return rec
         })
       yield [`athletes/${a.id}.json`, doc]
@@ -923,6 +960,7 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
       results,
       relayResults,
       splits,
+      withdrawn,
     })
   }
 

@@ -157,6 +157,7 @@ export function formatReport(r: ImportReport): string {
     `  ${c.sessions} sessions, ${c.events} events, ${c.agegroups} age groups, ${c.heats} heats`,
     `  ${c.clubs} clubs, ${c.athletes} athletes`,
     `  ${c.entries} entries and ${c.relayEntries} relay entries`,
+    ...(c.withdrawn ? [`  ${c.withdrawn} withdrawn entries in heat 0: listed as withdrawn, in no heat`] : []),
     `  ${c.results} results and ${c.relayResults} relay results, ${c.splits} split times`,
     `  ${r.documents} documents written`,
   ]

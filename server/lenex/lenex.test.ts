@@ -9,6 +9,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs'
+import { spawn } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,13 +17,14 @@ import { strToU8, zipSync } from 'fflate'
 import { afterAll, describe, expect, it } from 'vitest'
 import { checkDataFolder } from '../demo/check.ts'
 import { assignIds, reactionText, swimTimeText } from './convert.ts'
-import { LenexRefused, importLenex, type ImportReport } from './importer.ts'
+import { LenexRefused, formatReport, importLenex, type ImportReport } from './importer.ts'
 import { lenexSamplesDir } from './samples.ts'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const fixture = (name: string) => path.join(here, 'fixtures', name)
+const TSX = path.resolve(here, '../../node_modules/.bin/tsx')
 const REAL = lenexSamplesDir() ?? path.resolve(here, '../../../shared/lenex')
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'lapwise-lenex-'))
@@ -155,8 +157,8 @@ describe('an entries file', async () => {
       },
     })
     expect(Object.values(read('agegroups.json'))).toEqual([
-      { key: 'a0', name: 'Open' },
-      { key: 'a2', max: 12, name: '12 and younger' },
+      { name: 'Open' },
+      { max: 12, name: '12 and younger' },
       { key: 'a4', min: 13, max: 14 },
       { key: 'a3', min: 15 },
       { key: 'a1', min: 10 },
@@ -328,6 +330,64 @@ describe('a results file with relays and splits', async () => {
   })
 })
 
+describe('a start list with untimed and withdrawn entries', async () => {
+  const { dataDir, report, doc: read } = await importInto(fixture('seeding.lef'))
+  const rows = (rel: string) =>
+    read(rel).entries.map((e: Rec) => [e.place, e.nametext, e.entrytime, e.entrystatus])
+
+  it('lists "NT" entries last, in the order of the file', () => {
+    expect(rows('entries/21.json')).toEqual([
+      [1, 'Dietz, Dana', '30.50', undefined],
+      [2, 'Brandt, Berit', '31.00', undefined],
+      [3, 'Engel, Emma', '33.00', 'WDR'],
+      [4, 'Fuchs, Frida', '35.00', undefined],
+      [5, 'Arndt, Alma', 'NT', undefined],
+      [6, 'Conrad, Clara', 'NT', undefined],
+    ])
+    expect(rows('entries/22.json').map((r: unknown[]) => r.slice(1, 3))).toEqual([
+      ['SC Delphin Leipzig 4', '2:05.00'],
+      ['SC Delphin Leipzig 2', '2:10.00'],
+      ['SC Delphin Leipzig 1', 'NT'],
+      ['SC Delphin Leipzig 3', 'NT'],
+    ])
+  })
+
+  it('keeps the swimmers of heat 0 out of the heats, as withdrawn entries, and counts them', () => {
+    expect(checkDataFolder(dataDir).problems).toEqual([])
+    const heats = (id: number) =>
+      read(`heats/${id}.json`).heats.map((h: Rec) => [
+        h.heatinfo.key,
+        h.heatinfo.code,
+        h.time,
+        h.entries.map((e: Rec) => e.athleteid),
+      ])
+    expect(heats(21)).toEqual([
+      ['H', 1, '09:05', [101, 103, 106]],
+      ['H', 2, '09:08', [102, 104]],
+    ])
+    expect(heats(23)).toEqual([['F', 1, '', [102]]])
+    expect(rows('entries/23.json')).toEqual([
+      [1, 'Dietz, Dana', '1:09.00', 'WDR'],
+      [2, 'Brandt, Berit', '1:10.00', undefined],
+    ])
+    expect(read('athletes/105.json').entries).toEqual([
+      { eventid: 21, entrytime: '33.00', entrystatus: 'WDR' },
+    ])
+    expect(report.counts.withdrawn).toBe(2)
+    expect(formatReport(report)).toContain('2 withdrawn entries in heat 0: listed as withdrawn, in no heat')
+  })
+
+  it('names the age groups as the file does and times events by their first heat', () => {
+    expect(Object.values(read('agegroups.json'))).toEqual([
+      { name: 'Juniorenwertung', min: 13, max: 16 },
+      { key: 'a0' },
+      { name: 'Offene Wertung', min: 15 },
+    ])
+    const events = read('events.json')
+    expect([events['21'].time, events['22'].time, events['23'].time]).toEqual(['09:05', '09:30', ''])
+  })
+})
+
 describe('refusals', () => {
   const zipWithout = () => {
     const file = path.join(tmp, 'other.lxf')
@@ -338,6 +398,10 @@ describe('refusals', () => {
     const file = path.join(tmp, name)
     writeFileSync(file, body)
     return file
+  }
+  const truncatedZip = () => {
+    const whole = zipSync({ 'results.lef': readFileSync(fixture('results.lef')) })
+    return write('truncated.lxf', whole.subarray(0, Math.floor(whole.length / 2)))
   }
   it.each([
     ['a broken file', () => fixture('broken.lef'), {}, /not a well-formed XML file: 10:19/],
@@ -361,6 +425,9 @@ describe('refusals', () => {
       /not a well-formed XML/,
     ],
     ['a zip without a .lef', zipWithout, {}, /holds no .lef file/],
+    ['a missing file', () => path.join(tmp, 'missing.lef'), {}, /no such file: .*missing\.lef/],
+    ['a folder', () => tmp, {}, /not a file/],
+    ['a truncated zip', truncatedZip, {}, /the zip archive is damaged/],
     ['a meet id that is a path', () => fixture('results.lef'), { meetid: '../../etc' }, /digits only/],
     ['a nation that is not a code', () => fixture('results.lef'), { nation: 'X/../Y' }, /nation code/],
   ])('refuses %s and leaves the data folder as it was', async (_what, file, options, message) => {
@@ -371,6 +438,19 @@ describe('refusals', () => {
     expect(readdirSync(dataDir)).toEqual(['meets.json'])
     expect(readFileSync(path.join(dataDir, 'meets.json'), 'utf8')).toBe('{"meetgroups":[]}')
   })
+
+  it('ends the command with one line and exit code 2', async () => {
+    const run = (file: string) =>
+      new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        const child = spawn(TSX, [path.join(here, 'cli.ts'), file, '--data', freshDir()])
+        let stderr = ''
+        child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
+        child.on('close', (code) => resolve({ code, stderr }))
+      })
+    const outcomes = await Promise.all([run(path.join(tmp, 'missing.lef')), run(truncatedZip())])
+    expect(outcomes.map((o) => o.code)).toEqual([2, 2])
+    for (const { stderr } of outcomes) expect(stderr).toMatch(/^Refused: [^\n]+\n$/)
+  }, 30_000)
 
   it('refuses a meet id that is taken and keeps that meet', async () => {
     const { dataDir, report } = await importInto(fixture('entries.lef'))
@@ -477,6 +557,21 @@ describe.skipIf(!existsSync(REAL))('the two real files', () => {
         0,
       )
       expect(athleteResults).toBe(expected.results)
+
+      // Nothing misplaced: entry lists by time with the untimed last, no heat 0, the file's group names.
+      const secondsOf = (t: string) =>
+        /^(\d+:)?\d+\.\d\d$/.test(t) ? t.split(':').reduce((sum, p) => sum * 60 + Number(p), 0) : Infinity
+      for (const id of ids) {
+        const times = read(`entries/${id}.json`).entries.map((e: Rec) => secondsOf(e.entrytime))
+        expect(times, `entries of event ${id}`).toEqual([...times].sort((a, b) => a - b))
+        for (const heat of read(`heats/${id}.json`).heats) expect(heat.heatinfo.code).toBeGreaterThan(0)
+      }
+      const groups = Object.values(read('agegroups.json')) as Rec[]
+      const named = new Set(
+        [...readFileSync(file, 'utf8').matchAll(/<AGEGROUP [^>]*name="([^"]+)"/g)].map((m) => m[1]),
+      )
+      const unkeyed = groups.filter((g) => !g.key && g.name !== 'Not ranked').map((g) => g.name)
+      expect(new Set(unkeyed)).toEqual(named)
     },
     60_000,
   )

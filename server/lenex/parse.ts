@@ -2,7 +2,7 @@
 // chunk by chunk and only the few attributes the app needs are kept, so a large file needs no more memory
 // than the meet it describes.
 import { createReadStream } from 'node:fs'
-import { open } from 'node:fs/promises'
+import { open, stat } from 'node:fs/promises'
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate'
 import { SaxesParser, type SaxesTagPlain } from 'saxes'
 
@@ -483,6 +483,18 @@ class XmlSink {
   }
 }
 
+/** Refuses a path that names no readable file, before any stream is opened on it. */
+async function readableFile(file: string): Promise<void> {
+  let info
+  try {
+    info = await stat(file)
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code
+    throw new LenexRefused(code === 'ENOENT' ? `no such file: ${file}` : `cannot read ${file} (${code})`)
+  }
+  if (!info.isFile()) throw new LenexRefused(`not a file: ${file}`)
+}
+
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]
 
 async function startsWithZip(file: string): Promise<boolean> {
@@ -507,11 +519,14 @@ export interface ReadInfo {
 
 /** Reads the meet of a .lef or .lxf file. Refuses (LenexRefused) a file that is not LENEX. */
 export async function readLenexFile(file: string): Promise<{ lenex: LxFile; info: ReadInfo }> {
+  await readableFile(file)
   const sink = new XmlSink()
   const info: ReadInfo = { xmlBytes: 0, ignoredEntries: [] }
+  const zipped = await startsWithZip(file)
+  // Made only now, so that its errors always reach the loop that reads it.
   const stream = createReadStream(file, { highWaterMark: 256 * 1024 })
   try {
-    if (await startsWithZip(file)) {
+    if (zipped) {
       let chosen: UnzipFile | undefined
       let failure: unknown
       let done = false
@@ -538,12 +553,16 @@ export async function readLenexFile(file: string): Promise<{ lenex: LxFile; info
         entry.start()
       })
       unzip.register(UnzipInflate)
-      for await (const chunk of stream) {
-        unzip.push(chunk as Uint8Array, false)
+      const push = (chunk: Uint8Array, final: boolean) => {
+        try {
+          unzip.push(chunk, final)
+        } catch (error) {
+          throw new LenexRefused(`the zip archive is damaged: ${(error as Error).message}`)
+        }
         if (failure) throw failure
       }
-      unzip.push(new Uint8Array(0), true)
-      if (failure) throw failure
+      for await (const chunk of stream) push(chunk as Uint8Array, false)
+      push(new Uint8Array(0), true)
       if (!chosen) throw new LenexRefused('not a LENEX file: the zip archive holds no .lef file')
       if (!done) throw new LenexRefused('the zip archive is damaged: its .lef file ends early')
     } else {

@@ -1,16 +1,19 @@
 // Turns a read LENEX meet into the app's documents: codes mapped to the app's tables, times to the app's
 // swim-time texts, ids checked (digits only) or replaced by counters, and every entry and result placed in
 // the documents that list it. What cannot be taken over is counted with the reason.
-import type {
-  LxAgeGroup,
-  LxAthlete,
-  LxClub,
-  LxEntry,
-  LxEvent,
-  LxFile,
-  LxHeat,
-  LxRelay,
-  LxResult,
+import {
+  LIMITS,
+  LenexRefused,
+  type LenexLimits,
+  type LxAgeGroup,
+  type LxAthlete,
+  type LxClub,
+  type LxEntry,
+  type LxEvent,
+  type LxFile,
+  type LxHeat,
+  type LxRelay,
+  type LxResult,
 } from './parse.ts'
 import { formatSwimTime } from '../swimTime.ts'
 
@@ -133,7 +136,9 @@ export function assignIds(sources: (string | undefined)[]): number[] {
     taken.add(n)
     return n
   })
-  let next = Math.max(0, ...taken) + 1
+  // A loop, not Math.max(...taken): a spread of a hundred thousand ids overflows the stack.
+  let next = 1
+  for (const n of taken) if (n >= next) next = n + 1
   return out.map((n) => n ?? next++)
 }
 
@@ -194,11 +199,16 @@ interface Ranked {
   diff: string
 }
 
-export function convertLenex(file: LxFile, meetid: number, options: { nation?: string } = {}): Converted {
+export function convertLenex(
+  file: LxFile,
+  meetid: number,
+  options: { nation?: string; limits?: Pick<LenexLimits, 'rankingPairs'> } = {},
+): Converted {
   const m = file.meet
   const skipped = new Map<string, number>()
   const skip = (why: string, n = 1) => n > 0 && skipped.set(why, (skipped.get(why) ?? 0) + n)
   if (file.otherMeets) skip('further meets in the file (only the first is imported)', file.otherMeets)
+  skip(`names and other texts longer than ${file.cut.chars} characters: cut`, file.cut.values)
 
   const nation = (options.nation ?? m.nation).toUpperCase()
   const course = m.course.toUpperCase() === 'LCM' ? 1 : SHORT_COURSES.has(m.course.toUpperCase()) ? 2 : 1
@@ -486,7 +496,14 @@ export function convertLenex(file: LxFile, meetid: number, options: { nation?: s
   const resultById = new Map<string, Start>()
   for (const [, list] of starts)
     for (const s of list) if (s.result?.resultid) resultById.set(s.result.resultid, s)
+  // Each result is tried against each age group of its event: bounded, for an event of a huge number of groups.
+  const maxPairs = options.limits?.rankingPairs ?? LIMITS.rankingPairs
+  let pairs = 0
   const fits = (s: Start, g: LxAgeGroup): boolean => {
+    if (++pairs > maxPairs)
+      throw new LenexRefused(
+        `the meet is too large to import: its age groups and results make more than ${maxPairs} pairs`,
+      )
     const lo = Number(g.agemin ?? -1)
     const hi = Number(g.agemax ?? -1)
     if (

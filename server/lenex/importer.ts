@@ -8,7 +8,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { writeFileAtomic } from '../demo/files.ts'
 import { NATION_NAMES, convertLenex, type ImportCounts } from './convert.ts'
-import { LenexRefused, readLenexFile } from './parse.ts'
+import { LIMITS, LenexRefused, readLenexFile, type LenexLimits } from './parse.ts'
 import { isRec } from '../../src/core/values.ts'
 
 export { LenexRefused }
@@ -20,6 +20,8 @@ export interface ImportOptions {
   nation?: string
   /** The meet id (default: a new one). */
   meetid?: string
+  /** What the import may take in (default: LIMITS). */
+  limits?: Partial<LenexLimits>
 }
 
 export interface ImportReport {
@@ -95,7 +97,8 @@ export async function importLenex(options: ImportOptions): Promise<ImportReport>
   if (options.nation !== undefined && !/^[A-Za-z]{2,4}$/.test(options.nation))
     throw new LenexRefused(`--nation must be a nation code such as GER, not "${options.nation}"`)
 
-  const { lenex, info } = await readLenexFile(options.file)
+  const limits = { ...LIMITS, ...options.limits }
+  const { lenex, info } = await readLenexFile(options.file, limits)
   const list = await readMeetList(dataDir)
   const used = usedIds(dataDir, list)
   let meetid: number
@@ -104,7 +107,7 @@ export async function importLenex(options: ImportOptions): Promise<ImportReport>
     if (used.has(meetid)) throw new LenexRefused(`meet ${meetid} exists already in ${dataDir}`)
   } else meetid = Math.max(FIRST_IMPORTED_ID, ...used) + 1
 
-  const converted = convertLenex(lenex, meetid, { nation: options.nation })
+  const converted = convertLenex(lenex, meetid, { nation: options.nation, limits })
   if (!converted.nation)
     throw new LenexRefused('the meet has no nation: give one with --nation (for example --nation GER)')
 

@@ -18,6 +18,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { checkDataFolder } from '../demo/check.ts'
 import { assignIds, reactionText, swimTimeText } from './convert.ts'
 import { LenexRefused, formatReport, importLenex, type ImportReport } from './importer.ts'
+import { writeHostile, type HostileShape } from './hostile.ts'
 import { lenexSamplesDir } from './samples.ts'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -399,6 +400,10 @@ describe('refusals', () => {
     writeFileSync(file, body)
     return file
   }
+  const hostile =
+    (shape: HostileShape, size: number, zipped = false) =>
+    () =>
+      writeHostile(path.join(tmp, `${shape}-${size}${zipped ? '.lxf' : '.lef'}`), shape, size, zipped)
   const truncatedZip = () => {
     const whole = zipSync({ 'results.lef': readFileSync(fixture('results.lef')) })
     return write('truncated.lxf', whole.subarray(0, Math.floor(whole.length / 2)))
@@ -428,6 +433,32 @@ describe('refusals', () => {
     ['a missing file', () => path.join(tmp, 'missing.lef'), {}, /no such file: .*missing\.lef/],
     ['a folder', () => tmp, {}, /not a file/],
     ['a truncated zip', truncatedZip, {}, /the zip archive is damaged/],
+    // What the import may take in: a zipped 8 MB meet name (1 MB of zip), a long text, a comment full of "<".
+    ['a zipped huge attribute', hostile('attribute', 8 << 20, true), {}, /longer than 65536 characters/],
+    ['a huge attribute', hostile('attribute', 70_000), {}, /longer than 65536 characters/],
+    ['a huge text', hostile('text', 70_000), {}, /longer than 65536 characters/],
+    ['a huge comment', hostile('comment', 200_000), {}, /longer than 65536 characters/],
+    ['too deep a nesting', hostile('depth', 70), {}, /deeper than 64 levels/],
+    // The same rules with smaller limits, so that the files stay small.
+    [
+      'a zip that unpacks to too much XML',
+      hostile('padding', 3 << 20, true),
+      { limits: { xmlBytes: 1 << 20 } },
+      /more than 1048576 bytes of XML/,
+    ],
+    ['too many records', hostile('athletes', 300), { limits: { records: 500 } }, /more than 500 records/],
+    [
+      'too many characters',
+      hostile('athletes', 300),
+      { limits: { heldChars: 5000 } },
+      /more than 5000 characters/,
+    ],
+    [
+      'too many age groups for its results',
+      hostile('agegroups', 100),
+      { limits: { rankingPairs: 5000 } },
+      /more than 5000 pairs/,
+    ],
     ['a meet id that is a path', () => fixture('results.lef'), { meetid: '../../etc' }, /digits only/],
     ['a nation that is not a code', () => fixture('results.lef'), { nation: 'X/../Y' }, /nation code/],
   ])('refuses %s and leaves the data folder as it was', async (_what, file, options, message) => {
@@ -437,6 +468,17 @@ describe('refusals', () => {
     await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toBeInstanceOf(LenexRefused)
     expect(readdirSync(dataDir)).toEqual(['meets.json'])
     expect(readFileSync(path.join(dataDir, 'meets.json'), 'utf8')).toBe('{"meetgroups":[]}')
+  })
+
+  it('cuts a long name and says so', async () => {
+    const long = 'Meet '.repeat(200)
+    const text = readFileSync(fixture('results.lef'), 'utf8').replace(
+      /<MEET name="[^"]*"/,
+      `<MEET name="${long}"`,
+    )
+    const { report, doc: read } = await importInto(write('long.lef', text))
+    expect(read('main.json').name).toBe(long.slice(0, 300))
+    expect(report.skipped).toContainEqual(['names and other texts longer than 300 characters: cut', 1])
   })
 
   it('ends the command with one line and exit code 2', async () => {
@@ -574,5 +616,47 @@ describe.skipIf(!existsSync(REAL))('the two real files', () => {
       expect(new Set(unkeyed)).toEqual(named)
     },
     60_000,
+  )
+})
+
+// Full-sized hostile files, each imported in a process of its own whose peak memory is measured: a minute or
+// two, so only with LENEX_HOSTILE=1. The refusals themselves are tested above with small files.
+describe.runIf(process.env.LENEX_HOSTILE)('hostile files at full size', () => {
+  const GiB = 1 << 30
+  it.each([
+    ['a 1 GiB meet name in a 1 MB zip', 'attribute', GiB, true, /longer than 65536/],
+    ['a 50 MB meet name', 'attribute', 50 << 20, false, /longer than 65536/],
+    ['a 1 GiB text in a zip', 'text', GiB, true, /longer than 65536/],
+    ['a 1 GiB comment in a zip', 'comment', GiB, true, /longer than 65536/],
+    ['1 GiB of elements in a zip', 'padding', GiB, true, /bytes of XML/],
+    ['150000 athletes', 'athletes', 150_000, false, /records/],
+    ['99900 athletes, just below the limit', 'athletes', 99_900, false, /^imported$/],
+    ['2100 age groups over 2100 results', 'agegroups', 2100, false, /pairs/],
+  ] as const)(
+    '%s',
+    async (_what, shape, size, zipped, outcome) => {
+      const file = writeHostile(
+        path.join(tmp, `full-${shape}${zipped ? '.lxf' : '.lef'}`),
+        shape,
+        size,
+        zipped,
+      )
+      const result = await new Promise<string>((resolve) => {
+        const child = spawn(TSX, [path.join(here, 'peak.ts'), file, freshDir()])
+        let out = ''
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+        child.on('close', () => resolve(out))
+      })
+      rmSync(file)
+      const {
+        outcome: got,
+        peakMb,
+        ms,
+      } = JSON.parse(result) as { outcome: string; peakMb: number; ms: number }
+      console.log(`${_what}: ${got} (peak ${peakMb} MB, ${ms} ms)`)
+      expect(got).toMatch(outcome)
+      expect(peakMb).toBeLessThan(512)
+    },
+    300_000,
   )
 })

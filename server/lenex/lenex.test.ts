@@ -383,9 +383,24 @@ describe('a start list with untimed and withdrawn entries', async () => {
       { name: 'Juniorenwertung', min: 13, max: 16 },
       { key: 'a0' },
       { name: 'Offene Wertung', min: 15 },
+      { name: 'Jahrgänge 2016 und älter', min: 10 },
     ])
     const events = read('events.json')
     expect([events['21'].time, events['22'].time, events['23'].time]).toEqual(['09:05', '09:30', ''])
+  })
+
+  it('lists a team without swimmers in the only age group of its event', () => {
+    expect(report.skipped).toEqual([])
+    expect(
+      read('results/24.json').agegroups.map((g: Rec) =>
+        g.results.map((r: Rec) => [r.teamnumber, r.place, r.status]),
+      ),
+    ).toEqual([
+      [
+        [5, 1, 0],
+        [6, -1, 6],
+      ],
+    ])
   })
 })
 
@@ -558,7 +573,8 @@ describe.skipIf(!existsSync(REAL))('the two real files', () => {
       const { dataDir, report, doc: read } = await importInto(file)
       reports.set(name, { dataDir, report })
       expect(report.counts).toMatchObject(expected)
-      expect(checkDataFolder(dataDir).problems).toEqual([])
+      // What `npm run check -- <folder>` reports: every document, and the documents agreeing with each other.
+      expect(checkDataFolder(dataDir)).toMatchObject({ problems: [], total: 0 })
 
       // Every event, club and athlete is in the documents; every start is listed once per event.
       expect(Object.keys(read('events.json'))).toHaveLength(expected.events)
@@ -612,7 +628,8 @@ describe.skipIf(!existsSync(REAL))('the two real files', () => {
       const named = new Set(
         [...readFileSync(file, 'utf8').matchAll(/<AGEGROUP [^>]*name="([^"]+)"/g)].map((m) => m[1]),
       )
-      const unkeyed = groups.filter((g) => !g.key && g.name !== 'Not ranked').map((g) => g.name)
+      // No "Not ranked" group either: every result is in a group of the file.
+      const unkeyed = groups.filter((g) => !g.key).map((g) => g.name)
       expect(new Set(unkeyed)).toEqual(named)
     },
     60_000,

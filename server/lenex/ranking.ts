@@ -58,7 +58,7 @@ export function rankEvents(
 
   // Each result is tried against each age group of its event: bounded, for an event of a huge number of groups.
   let pairs = 0
-  const fits = (s: Start, g: LxAgeGroup): boolean => {
+  const fits = (ev: EventRef, s: Start, g: LxAgeGroup): boolean => {
     if (++pairs > limits.rankingPairs)
       throw new LenexRefused(
         `the meet is too large to import: its age groups and results make more than ${limits.rankingPairs} pairs`,
@@ -72,7 +72,9 @@ export function rankEvents(
     )
       return false
     const ages = s.athlete ? [index.ageOf(s.athlete)] : facts.teamMembers(s).map(index.ageOf)
-    if (ages.length === 0 || ages.some((x) => x === undefined)) return lo < 0 && hi < 0
+    // Swimmers of unknown age (a team that withdrew before it was named) belong to an event's only group.
+    if (ages.length === 0 || ages.some((x) => x === undefined))
+      return (lo < 0 && hi < 0) || ev.groups.length === 1
     if (s.relay && s.relay.src.agemin !== undefined && Number(s.relay.src.agemin) >= 0) {
       return (
         (lo < 0 || Number(s.relay.src.agemin) >= lo) && (hi < 0 || Number(s.relay.src.agemax ?? -1) <= hi)
@@ -101,7 +103,7 @@ export function rankEvents(
       (a, b) => (a.place < 0 ? 1 : 0) - (b.place < 0 ? 1 : 0) || a.place - b.place || a.order - b.order,
     )
     const rankedSet = new Set(ranked.map((r) => r.start))
-    const rest = withResult.filter((s) => !rankedSet.has(s) && facts.status(s) !== 0 && fits(s, g))
+    const rest = withResult.filter((s) => !rankedSet.has(s) && facts.status(s) !== 0 && fits(ev, s, g))
     return [...ranked, ...rest.map((start) => ({ start, place: -1 }))]
   }
 
@@ -114,7 +116,7 @@ export function rankEvents(
       const list = g.src.rankings.length
         ? fromRankings(ev, g.src, withResult)
         : byTime(
-            withResult.filter((s) => fits(s, g.src)),
+            withResult.filter((s) => fits(ev, s, g.src)),
             facts,
           )
       for (const r of list) listed.add(r.start)

@@ -9,6 +9,7 @@ import {
   entriesDoc,
   eventsBySessionDoc,
   eventsDoc,
+  groupBy,
   heatsDoc,
   lastHeatDoc,
   mainDoc,
@@ -42,18 +43,6 @@ export interface Converted {
   counts: ImportCounts
   /** Reasons for what was not taken over (or taken over only in part), with how often. */
   skipped: Map<string, number>
-}
-
-function groupBy<K, T>(items: Iterable<T>, key: (item: T) => K | undefined): Map<K, T[]> {
-  const out = new Map<K, T[]>()
-  for (const item of items) {
-    const k = key(item)
-    if (k === undefined) continue
-    const list = out.get(k)
-    if (list) list.push(item)
-    else out.set(k, [item])
-  }
-  return out
 }
 
 export function convertLenex(

@@ -39,6 +39,19 @@ export interface Heat {
   starts: Start[]
 }
 
+/** The items by key, in their order; items without a key are left out. */
+export function groupBy<K, T>(items: Iterable<T>, key: (item: T) => K | undefined): Map<K, T[]> {
+  const out = new Map<K, T[]>()
+  for (const item of items) {
+    const k = key(item)
+    if (k === undefined) continue
+    const list = out.get(k)
+    if (list) list.push(item)
+    else out.set(k, [item])
+  }
+  return out
+}
+
 function placeOf(st: Stages, s: Start): number {
   return st.ranking.first.get(s)?.place ?? -1
 }
@@ -137,6 +150,7 @@ export function eventsDoc(st: Stages): Json {
 
 export function eventsBySessionDoc(st: Stages): Json {
   const names = new Set<string>()
+  const eventsOf = groupBy(st.index.events, (ev) => ev.session)
   return {
     sessions: st.index.meet.sessions.map((s, si) => {
       // The schedule keys its sessions by name.
@@ -147,9 +161,7 @@ export function eventsBySessionDoc(st: Stages): Json {
         name,
         date: dateOf(s.date) ?? '',
         time: timeOfDay(s.daytime),
-        events: st.index.events
-          .filter((ev) => ev.session === si)
-          .map((ev) => ({ id: ev.id, status: eventStatus(st, ev) })),
+        events: (eventsOf.get(si) ?? []).map((ev) => ({ id: ev.id, status: eventStatus(st, ev) })),
       }
     }),
   }
@@ -193,8 +205,7 @@ export function seededHeats(st: Stages, ev: EventRef): Heat[] {
 function heatinfo(ev: EventRef, h: HeatRef): Json {
   const key = ev.round === 9 ? 'F' : ev.round === 6 ? 'S' : 'H'
   if (key === 'H') return { key, code: h.number }
-  const own =
-    h.src.agegroupid !== undefined ? ev.groups.find((g) => g.src.agegroupid === h.src.agegroupid) : undefined
+  const own = h.src.agegroupid !== undefined ? ev.groupBySrc.get(h.src.agegroupid) : undefined
   const group = own ?? (ev.groups.length === 1 ? ev.groups[0] : undefined)
   return { key, code: h.number, ...(group ? { agegroupid: group.id } : {}) }
 }

@@ -52,6 +52,10 @@ export type HostileShape =
   | 'agegroups'
   /** Elements nested `size` deep. */
   | 'depth'
+  /** `size` relay teams of one club, all numbered 1, in one event. */
+  | 'relays'
+  /** `size` sessions of one event each. */
+  | 'sessions'
 
 function* body(shape: HostileShape, size: number): Generator<string> {
   yield HEAD
@@ -95,6 +99,20 @@ function* body(shape: HostileShape, size: number): Generator<string> {
       yield '</ATHLETES></CLUB></CLUBS></MEET>'
       break
     }
+    case 'relays':
+      yield `${MEET}<SESSIONS><SESSION number="1" date="2026-01-01"><EVENTS><EVENT eventid="1" number="1" gender="F">`
+      yield '<SWIMSTYLE distance="50" relaycount="4" stroke="FREE"/></EVENT></EVENTS></SESSION></SESSIONS>'
+      yield '<CLUBS><CLUB clubid="1" name="Club" nation="GER"><RELAYS>'
+      for (let i = 1; i <= size; i++)
+        yield '<RELAY number="1" gender="F"><ENTRIES><ENTRY eventid="1" entrytime="NT"/></ENTRIES></RELAY>'
+      yield '</RELAYS></CLUB></CLUBS></MEET>'
+      break
+    case 'sessions':
+      yield `${MEET}<SESSIONS>`
+      for (let i = 1; i <= size; i++)
+        yield `<SESSION number="${i}" date="2026-01-01"><EVENTS><EVENT eventid="${i}" number="${i}" gender="F"><SWIMSTYLE distance="50" relaycount="1" stroke="FREE"/></EVENT></EVENTS></SESSION>`
+      yield '</SESSIONS></MEET>'
+      break
     case 'depth':
       yield MEET
       yield* repeated('<X>', size)

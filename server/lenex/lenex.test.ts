@@ -649,6 +649,8 @@ describe.runIf(process.env.LENEX_HOSTILE)('hostile files at full size', () => {
     ['150000 athletes', 'athletes', 150_000, false, /records/],
     ['99900 athletes, just below the limit', 'athletes', 99_900, false, /^imported$/],
     ['2100 age groups over 2100 results', 'agegroups', 2100, false, /pairs/],
+    ['60000 relay teams of one club, all numbered 1', 'relays', 60_000, false, /^imported$/],
+    ['60000 sessions', 'sessions', 60_000, false, /^imported$/],
   ] as const)(
     '%s',
     async (_what, shape, size, zipped, outcome) => {

@@ -37,6 +37,8 @@ export interface EventRef {
   distance: number
   legs: number
   groups: { id: number; src: LxAgeGroup }[]
+  /** The first group of each agegroupid of the file, which heats name. */
+  groupBySrc: Map<string, { id: number; src: LxAgeGroup }>
   heats: Map<string, HeatRef>
   /** Heats numbered 0, where meet programs put the swimmers who withdrew. */
   unseeded: Set<string>
@@ -128,6 +130,11 @@ function indexEvents(meet: LxMeet, agegroups: AgeGroups, skip: Skip): EventRef[]
       if (h.number !== undefined && Number(h.number) === 0) unseeded.add(h.heatid)
       else heats.set(h.heatid, { id, src: h, number: Number(h.number ?? 0) })
     }
+    const groups = e.agegroups.map((g) => ({ id: agegroups.idOf(g), src: g }))
+    const groupBySrc = new Map<string, (typeof groups)[number]>()
+    for (const g of groups)
+      if (g.src.agegroupid !== undefined && !groupBySrc.has(g.src.agegroupid))
+        groupBySrc.set(g.src.agegroupid, g)
     return {
       id: eventIds[i],
       src: e,
@@ -137,7 +144,8 @@ function indexEvents(meet: LxMeet, agegroups: AgeGroups, skip: Skip): EventRef[]
       round: ROUNDS[(e.round ?? 'TIM').toUpperCase()] ?? 1,
       distance: Number(e.distance ?? 0),
       legs: relaycount > 1 ? relaycount : 1,
-      groups: e.agegroups.map((g) => ({ id: agegroups.idOf(g), src: g })),
+      groups,
+      groupBySrc,
       heats,
       unseeded,
     }

@@ -90,13 +90,22 @@ export function gatherStarts(index: MeetIndex, skip: Skip): Starts {
     // Team numbers tell a club's teams apart in an event: a number that another team of the club already
     // has in one of the same events is replaced by the lowest free one.
     const usedNumbers = new Map<string, Set<number>>()
+    // The lowest number that may be free in an event: below it all are taken (so that a club of many teams
+    // of one number is numbered in linear time).
+    const lowestFree = new Map<string, number>()
+    const lowest = (e: string) => {
+      let k = lowestFree.get(e) ?? 1
+      while (usedNumbers.get(e)?.has(k)) k++
+      lowestFree.set(e, k)
+      return k
+    }
     club.src.relays.forEach((src, i) => {
       const eventsOf = [...src.entries, ...src.results].map((x) => x.eventid)
       const free = (k: number) => eventsOf.every((e) => !usedNumbers.get(e)?.has(k))
       let number = Number.isInteger(Number(src.number)) && Number(src.number) > 0 ? Number(src.number) : i + 1
       if (!free(number)) {
         skip('relay teams numbered like another team of their club in the same event: numbered anew')
-        number = 1
+        number = eventsOf.reduce((k, e) => Math.max(k, lowest(e)), 1)
         while (!free(number)) number++
       }
       for (const e of eventsOf) usedNumbers.set(e, (usedNumbers.get(e) ?? new Set()).add(number))

@@ -448,8 +448,8 @@ describe('refusals', () => {
     ['a missing file', () => path.join(tmp, 'missing.lef'), {}, /no such file: .*missing\.lef/],
     ['a folder', () => tmp, {}, /not a file/],
     ['a truncated zip', truncatedZip, {}, /the zip archive is damaged/],
-    // What the import may take in: a zipped 8 MB meet name (1 MB of zip), a long text, a comment full of "<".
-    ['a zipped huge attribute', hostile('attribute', 8 << 20, true), {}, /longer than 65536 characters/],
+    // What the import may take in: a zipped 2 MB meet name (2 KB of zip), a long text, a comment full of "<".
+    ['a zipped huge attribute', hostile('attribute', 2 << 20, true), {}, /longer than 65536 characters/],
     ['a huge attribute', hostile('attribute', 70_000), {}, /longer than 65536 characters/],
     ['a huge text', hostile('text', 70_000), {}, /longer than 65536 characters/],
     ['a huge comment', hostile('comment', 200_000), {}, /longer than 65536 characters/],

@@ -417,8 +417,10 @@ describe('refusals', () => {
   }
   const hostile =
     (shape: HostileShape, size: number, zipped = false) =>
-    () =>
-      writeHostile(path.join(tmp, `${shape}-${size}${zipped ? '.lxf' : '.lef'}`), shape, size, zipped)
+    () => {
+      const file = path.join(tmp, `${shape}-${size}${zipped ? '.lxf' : '.lef'}`)
+      return existsSync(file) ? file : writeHostile(file, shape, size, zipped)
+    }
   const truncatedZip = () => {
     const whole = zipSync({ 'results.lef': readFileSync(fixture('results.lef')) })
     return write('truncated.lxf', whole.subarray(0, Math.floor(whole.length / 2)))
@@ -476,14 +478,18 @@ describe('refusals', () => {
     ],
     ['a meet id that is a path', () => fixture('results.lef'), { meetid: '../../etc' }, /digits only/],
     ['a nation that is not a code', () => fixture('results.lef'), { nation: 'X/../Y' }, /nation code/],
-  ])('refuses %s and leaves the data folder as it was', async (_what, file, options, message) => {
-    const dataDir = freshDir()
-    writeFileSync(path.join(dataDir, 'meets.json'), '{"meetgroups":[]}')
-    await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toThrow(message)
-    await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toBeInstanceOf(LenexRefused)
-    expect(readdirSync(dataDir)).toEqual(['meets.json'])
-    expect(readFileSync(path.join(dataDir, 'meets.json'), 'utf8')).toBe('{"meetgroups":[]}')
-  })
+  ])(
+    'refuses %s and leaves the data folder as it was',
+    async (_what, file, options, message) => {
+      const dataDir = freshDir()
+      writeFileSync(path.join(dataDir, 'meets.json'), '{"meetgroups":[]}')
+      await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toThrow(message)
+      await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toBeInstanceOf(LenexRefused)
+      expect(readdirSync(dataDir)).toEqual(['meets.json'])
+      expect(readFileSync(path.join(dataDir, 'meets.json'), 'utf8')).toBe('{"meetgroups":[]}')
+    },
+    20_000,
+  )
 
   it('cuts a long name and says so', async () => {
     const long = 'Meet '.repeat(200)

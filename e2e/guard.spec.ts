@@ -68,7 +68,9 @@ test.describe('a favourite matched by name', () => {
         await expect(row.locator('span', { hasText: '★' })).toHaveCSS('color', 'rgb(255, 153, 0)')
         // A screen caught replacing the favourite on every render writes thousands of times and stops answering.
         await page.waitForTimeout(300)
-        const writes = await page.evaluate(() => (window as unknown as { favoriteWrites: number }).favoriteWrites)
+        const writes = await page.evaluate(
+          () => (window as unknown as { favoriteWrites: number }).favoriteWrites,
+        )
         expect(writes, address).toBeLessThanOrEqual(1)
       }
       expect(errors).toEqual([])

@@ -146,7 +146,8 @@ describe('the replacement by a namesake comes to rest', () => {
     ['a list', [456]],
     ['absent', undefined],
   ]
-  const withMdnid = (rec: object, mdnid: unknown) => (mdnid === undefined ? rec : { ...rec, mdnid })
+  const withMdnid = (rec: Record<string, unknown>, mdnid: unknown) =>
+    mdnid === undefined ? rec : { ...rec, mdnid }
   const meetAnna = (mdnid: unknown) => withMdnid({ id: 8, fullname: 'Meier, Anna', yob: '2011' }, mdnid)
 
   // The favourite as it was stored: with a provider id of its own, or with the same odd value as the meet's.
@@ -156,10 +157,8 @@ describe('the replacement by a namesake comes to rest', () => {
       ['a favourite with the same kind of value', mdnid],
     ])('matches %s by name, writes at most once, and then stays put', (_fav, favMdnid) => {
       store.dispatch('addFavorite', withMdnid({ id: 1, fullname: 'Meier, Anna', yob: 2011 }, favMdnid))
-      const L = (() => {
-        store.commit('setAthletes', [meetAnna(mdnid)])
-        return createMeetLookups(store, () => '7')
-      })()
+      store.commit('setAthletes', [meetAnna(mdnid)])
+      const L = createMeetLookups(store, () => '7')
       const setItem = vi.spyOn(localStorage, 'setItem')
       expect(L.is_favorite(8)).toBe(true)
       const after = store.getters.getFavorites

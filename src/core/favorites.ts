@@ -34,7 +34,7 @@ export function matchesByName(a: Favorite, b: Favorite): boolean {
 }
 
 export interface ListChange {
-  list: Favorite[]
+  list: readonly Favorite[]
   /** Whether the list must be written to the device. */
   write: boolean
 }

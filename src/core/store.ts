@@ -47,7 +47,7 @@ const modules = {
   eventsBySession: docModule('eventsBySession'),
   agegroups: docModule('agegroups'),
   favorites: defineStore('favorites', () => ({
-    value: shallowRef<fav.Favorite[]>([]),
+    value: shallowRef<readonly fav.Favorite[]>([]),
     /** How many times an added favourite could not be written to the device. */
     unsaved: shallowRef(0),
   })),

@@ -77,7 +77,9 @@ function places(doc: unknown, limit = 5000): [Container, string | number][] {
 /** One change at one place: replace the value, drop it, or turn it into something of another kind. */
 function mutateAt(r: Random, parent: Container, key: string | number): void {
   const value = (parent as Record<string | number, unknown>)[key]
-  const set = (v: unknown) => ((parent as Record<string | number, unknown>)[key] = v)
+  const set = (v: unknown): void => {
+    ;(parent as Record<string | number, unknown>)[key] = v
+  }
   switch (Math.floor(r() * 7)) {
     case 0:
       if (Array.isArray(parent)) parent.splice(Number(key), 1)

@@ -233,9 +233,11 @@ class State {
     return out
   }
 
-  /** The place of a swim in the first age group of its event that lists it; 0 while the event is swum. */
-  placeOf(swim: Swim): number {
-    const e = swim.entry.event
+  /**
+   * The place of a swim in the first age group of an event that lists it (its own by default); 0 while the
+   * event is swum.
+   */
+  placeOf(swim: Swim, e: MeetEvent = swim.entry.event): number {
     if (this.status(e) === 3) return 0
     for (const list of this.ranked(e).values()) {
       const r = list.find((x) => x.swim === swim)
@@ -415,7 +417,7 @@ function entriesDoc(st: State, e: MeetEvent): Json {
 function lastUpdate(st: State): string {
   if (st.cursor === 0) return st.meet.publishedAt
   const h = st.meet.heats[st.cursor - 1]
-  return `${h.event.session.date} ${hhmmss(h.end + 20)}`
+  return `${h.event.session.date} ${hhmmss(h.end + h.delay + 20)}`
 }
 
 function lastHeatDoc(st: State): Json {
@@ -458,7 +460,8 @@ function lastHeatDoc(st: State): Json {
     later = next.event.session.events
   return {
     lastupdate: lastUpdate(st),
-    lastheat: { eventid: e.id, heatinfo: heatinfoOf(h), time: hhmm(h.start), results },
+    // When the heat was swum; the heats document keeps the time it was scheduled for.
+    lastheat: { eventid: e.id, heatinfo: heatinfoOf(h), time: hhmm(h.start + h.delay), results },
     pendingevents: later.map((x) => ({ id: x.id, status: st.status(x) })),
     pendingentries: {
       entries: pending.flatMap((x) =>
@@ -500,13 +503,15 @@ function athleteDoc(st: State, a: MeetAthlete): Json {
     const e = entry.event
     const swim = entry.swim
     if (swim && st.swum(swim.heat)) {
-      results.push({
-        eventid: e.id,
-        place: st.placeOf(swim),
-        status: swim.status,
-        entrytime: entryTimeText(entry.entrytime),
-        swimtime: timeText(swim.time),
-      })
+      // Slower heats and their fastest heat list their swims together: the swim is a result of both.
+      for (const listing of [e, e.slower ?? e.fastest].filter((x): x is MeetEvent => !!x))
+        results.push({
+          eventid: listing.id,
+          place: st.placeOf(swim, listing),
+          status: swim.status,
+          entrytime: entryTimeText(entry.entrytime),
+          swimtime: timeText(swim.time),
+        })
     } else if (st.entriesKnown(e) && (!swim || !st.swum(swim.heat))) {
       const rec: Json = { eventid: e.id, entrytime: entryTimeText(entry.entrytime) }
       if (entry.entrystatus) rec.entrystatus = entry.entrystatus
@@ -586,6 +591,11 @@ function pointScoreDoc(st: State, scoreIndex: number): Json {
         const points = SCORE_POINTS[i] * (e.relay ? 2 : 1)
         if (e.gender === 1) t.men += points
         else if (e.gender === 2) t.women += points
+        else {
+          // A mixed relay swims two men and two women: half of its points go to each.
+          t.men += points / 2
+          t.women += points / 2
+        }
         t.all += points
       })
     }

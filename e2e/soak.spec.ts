@@ -43,7 +43,7 @@ test.skip(CYCLES === 0, 'a soak runs only when SOAK_CYCLES is set')
 // A trace keeps what the page showed, which would count as the app's own heap.
 test.use({ trace: 'off' })
 
-test(`the heap levels off over ${CYCLES} rounds of twelve screens`, async ({ page }) => {
+test('the heap levels off over many rounds of twelve screens', async ({ page }) => {
   test.setTimeout(CYCLES * 15_000 + 60_000)
   await page.addInitScript(() =>
     localStorage.setItem(

@@ -123,6 +123,15 @@ describe('AthletesTable', () => {
     ])
   })
 
+  it('keeps the links out of an athlete whose provider id or name holds a broken character', async () => {
+    const broken = [{ ...athletes[0], firstname: 'An\udc00na', mdnid: 'x\ud800' }, athletes[1]]
+    const { wrapper } = await mountTable([anna()], undefined, { setAthletes: broken })
+    expect(wrapper.findAll('tr.links a').map((a) => a.attributes('href'))).toEqual([
+      'https://lapwise.example.com/single?athlete1=MEIER%2C%20An%EF%BF%BDna%2C%20ID%3Ax%EF%BF%BD',
+      'https://results.example.org/index.php?page=athleteDetail&athleteId=x%EF%BF%BD',
+    ])
+  })
+
   it.each([
     [
       'the rocket for a swim faster than the entry time',

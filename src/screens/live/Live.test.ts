@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeFetch, mountWithApp } from '@/testing/mount'
 import Live from './Live.vue'
+import LiveLastHeat from './LiveLastHeat.vue'
 
 const main = { id: 7, name: 'Berlin Spring Meet', nation: 'GER' }
 const running = {
@@ -80,20 +81,41 @@ describe('live screen lifecycle', () => {
     expect(wrapper.find('.countdown').text()).toBe('Updating in 8s')
   })
 
-  it('writes the nation after each redraw while main is present, and shows nothing without main', async () => {
+  it('writes the nation when it changes, not on each reply or tick, and shows nothing without main', async () => {
     const fetch = heldFetch()
     vi.stubGlobal('fetch', fetch.fn)
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    const nationWrites = () => setItem.mock.calls.filter(([key]) => key === 'nation').map(([, v]) => v)
     const { wrapper, store } = await mountWithApp(Live, { path: '/meet/7/live', commit: { setMain: null } })
     expect(wrapper.find('.live').exists()).toBe(false)
     expect(localStorage.getItem('nation')).toBeNull()
     store.commit('setMain', main)
     await flushPromises()
     expect(wrapper.find('.live').exists()).toBe(true)
-    expect(localStorage.getItem('nation')).toBe('GER')
-    localStorage.setItem('nation', 'other')
     fetch.answer(running)
     await flushPromises()
-    expect(localStorage.getItem('nation')).toBe('GER')
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(wrapper.find('.countdown').text()).toBe('Updating in 2s')
+    store.commit('setMain', { ...main, nation: 'AUT' })
+    await flushPromises()
+    expect(nationWrites()).toEqual(['GER', 'AUT'])
+    setItem.mockRestore()
+  })
+
+  it('redraws only the countdown cell on a tick', async () => {
+    vi.stubGlobal('fetch', fakeFetch({ '/meets/7/lastHeat.json': running }).fn)
+    const { wrapper } = await mountWithApp(Live, { path: '/meet/7/live', commit: { setMain: main } })
+    await flushPromises()
+    // a component that redraws gets a new tree of its own
+    const screen = wrapper.vm.$
+    const table = wrapper.getComponent(LiveLastHeat).vm.$
+    const trees = [screen.subTree, table.subTree]
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(wrapper.find('.countdown').text()).toBe('Updating in 4s')
+    expect(screen.subTree).toBe(trees[0])
+    expect(table.subTree).toBe(trees[1])
   })
 })
 

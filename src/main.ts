@@ -1,16 +1,20 @@
-// App start: router, store, HTTP client and analytics, then Home is mounted into the page's app element.
+// App start: router, the first screen's request, store, HTTP client and analytics, then Home is mounted into
+// the page's app element.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import Home from '@/shell/Home.vue'
 import { analyticsPlugin } from '@/core/analytics'
 import { config } from '@/core/config'
-import { httpPlugin } from '@/core/http'
+import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
 import { installStore } from '@/stores'
 import '@/shell/style.css'
 
 const router = createAppRouter()
+// The meets list's request leaves before anything is mounted: on a slow line it is what the first view waits for.
+const first = router.resolve(window.location.pathname + window.location.search).name
+if (first === 'Meets' || first === 'Meetshome') requestEarly(MEETS_LIST_PATH)
 startPlatform(router)
 const pinia = createPinia()
 installStore(pinia)

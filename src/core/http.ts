@@ -54,7 +54,16 @@ export interface GetOptions {
  * GET a JSON document. Resolves with the parsed body, or with undefined when the request failed: no reply,
  * an error status, a timeout or a body that is not JSON. Never rejects.
  */
-export async function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
+export function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
+  const started = early.get(path)
+  if (started) {
+    early.delete(path)
+    return started
+  }
+  return request(path, options)
+}
+
+async function request(path: string, options: GetOptions): Promise<unknown> {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined
   const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined
   options.signal?.addEventListener('abort', () => controller?.abort(), { once: true })
@@ -67,6 +76,15 @@ export async function getDocument(path: string, options: GetOptions = {}): Promi
   } finally {
     if (timer !== undefined) clearTimeout(timer)
   }
+}
+
+// Requests sent at start, before the screen that reads them exists; the first getDocument of the path takes
+// the reply (once), so the first screen's document is on its way while the app is still being mounted.
+const early = new Map<string, Promise<unknown>>()
+
+/** Sends the GET of a path now, for the next getDocument of that path. */
+export function requestEarly(path: string): void {
+  if (!early.has(path)) early.set(path, request(path, {}))
 }
 
 export interface HttpClient {

@@ -35,6 +35,8 @@ describe('in a browser', () => {
 describe('on a phone', () => {
   beforeEach(() => {
     native.is = true
+    vi.stubGlobal('androidBridge', {})
+    return () => vi.unstubAllGlobals()
   })
 
   it('reads the operating system and the insets', async () => {

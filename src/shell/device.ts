@@ -1,8 +1,8 @@
 // The device facilities the shell needs: the operating system, the safe-area insets and the hardware back
 // button. On a phone they come from the Capacitor plugins, loaded only there; in a browser the platform is
 // the web, the insets are 0 and there is no back button. A plugin that rejects or is not implemented gives
-// the same fallbacks, so the start-up never fails on the device's account.
-import { Capacitor } from '@capacitor/core'
+// the same fallbacks, so the start-up never fails on the device's account. Capacitor itself is loaded only
+// where its native bridge is in the page, which keeps it out of the web's first download.
 
 export interface DeviceInfo {
   /** "ios", "android", "web", ... */
@@ -19,8 +19,17 @@ export interface Insets {
 export const WEB_DEVICE: DeviceInfo = { operatingSystem: 'web', platform: 'web' }
 export const NO_INSETS: Insets = { top: 0, bottom: 0 }
 
-function isNative(): boolean {
+interface BridgeWindow {
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/** Whether the page runs in the app's native shell (the bridge its platforms put into the page). */
+async function isNative(): Promise<boolean> {
+  const win = globalThis as BridgeWindow
+  if (!win.androidBridge && !win.webkit?.messageHandlers?.bridge) return false
   try {
+    const { Capacitor } = await import('@capacitor/core')
     return Capacitor.isNativePlatform()
   } catch {
     return false
@@ -37,7 +46,7 @@ function name(x: unknown, fallback: string): string {
 
 /** The device's information; the web's in a browser or when the plugin fails. Never rejects. */
 export async function getDeviceInfo(): Promise<DeviceInfo> {
-  if (!isNative()) return { ...WEB_DEVICE }
+  if (!(await isNative())) return { ...WEB_DEVICE }
   try {
     const { Device } = await import('@capacitor/device')
     const info = (await Device.getInfo()) as unknown as Record<string, unknown>
@@ -52,7 +61,7 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
 
 /** The top and bottom safe-area insets in pixels; 0 in a browser or when the plugin fails. Never rejects. */
 export async function getSafeAreaInsets(): Promise<Insets> {
-  if (!isNative()) return { ...NO_INSETS }
+  if (!(await isNative())) return { ...NO_INSETS }
   try {
     const { SafeArea } = await import('capacitor-plugin-safe-area')
     const reply = (await SafeArea.getSafeAreaInsets()) as unknown as { insets?: Record<string, unknown> }
@@ -67,10 +76,10 @@ export async function getSafeAreaInsets(): Promise<Insets> {
  * to call before the plugin has answered, and more than once). Nothing happens in a browser.
  */
 export function onBackButton(handler: () => void): () => void {
-  if (!isNative()) return () => {}
   let stopped = false
   let remove: (() => unknown) | undefined
   void (async () => {
+    if (!(await isNative())) return
     try {
       const { App } = await import('@capacitor/app')
       const handle = await App.addListener('backButton', () => {

@@ -119,7 +119,7 @@ export function writeBenchData(dir: string): void {
     })),
   })
   write(meet, 'heats/1.json', {
-    heats: Array.from({ length: RECORDS / 8 }, (_, h) => ({
+    heats: Array.from({ length: Math.ceil(RECORDS / 8) }, (_, h) => ({
       id: h + 1,
       heatinfo: { key: 'H', code: h + 1 },
       time: '10:00',

@@ -69,7 +69,12 @@ export async function start(): Promise<Session> {
   const origin = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   })
   return {
     origin,
@@ -145,7 +150,11 @@ export async function compare(
     const ratio = stats(values.app.map((v, i) => v / values[name][i]))
     out[name] = { value: stats(values[name]), ratio }
     const verdict =
-      goal?.against === name ? (ratio.median <= goal.ratio ? `  goal ≤ ${goal.ratio} ×: met` : `  goal ≤ ${goal.ratio} ×: NOT met`) : ''
+      goal?.against === name
+        ? ratio.median <= goal.ratio
+          ? `  goal ≤ ${goal.ratio} ×: met`
+          : `  goal ≤ ${goal.ratio} ×: NOT met`
+        : ''
     console.log(
       `  ${name}: ${fmt(out[name].value)}   app / ${name}: ${ratio.median.toFixed(2)} × (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)})${verdict}`,
     )
@@ -187,8 +196,15 @@ export async function watchPainted(page: Page, selector: string, count = 1): Pro
   })`)
 }
 
-export const painted = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted)
+export const painted = (page: Page, timeoutMs = 120_000) =>
+  page.evaluate(
+    (ms) =>
+      Promise.race([
+        (window as unknown as { __painted: Promise<number> }).__painted,
+        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('never drawn')), ms)),
+      ]),
+    timeoutMs,
+  )
 
 /** The longest main-thread task seen since the page began (longtask entries; 0 when none passed 50 ms). */
 export async function watchLongTasks(page: Page): Promise<void> {
@@ -213,8 +229,7 @@ export const longestTaskAfter = (page: Page, from: number) =>
 /** When the reply of the first request whose address contains `part` ended (ms since navigation). */
 export const replyEnd = (page: Page, part: string) =>
   page.evaluate((part) => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.includes(part)) as PerformanceResourceTiming | undefined
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(part)) as
+      PerformanceResourceTiming | undefined
     return entry ? entry.responseEnd : NaN
   }, part)

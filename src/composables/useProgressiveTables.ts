@@ -47,13 +47,16 @@ export function useDrawnTables<T extends { rows: readonly { hl: boolean }[] }>(
   return { eager, shown }
 }
 
+/** About how long the drawing of one part may take, in ms: well under the 200 ms a tap may wait. */
+const PART_MS = 100
+
 /** A table as drawn so far: `pending` rows of it are still to come. */
 export type Drawn<T> = T & { pending?: number }
 
 /**
  * Tables drawn a part at a time, so that a document with thousands of rows never blocks the page for long:
  * the table holding the row the screen scrolls to is drawn whole at once (so that the row is there to scroll
- * to), then the others fill from the top, about `rowsPerFrame` rows a frame. Every table shows its head from
+ * to), then the others fill from the top, at least `rowsPerFrame` rows a frame. Every table shows its head from
  * the start. Tables that are complete keep their identity, so that their rows are not drawn again while
  * others fill; only the table being filled changes.
  */
@@ -70,6 +73,21 @@ export function useProgressiveTables<T extends { rows: readonly unknown[] }>(
   const cancel = () => {
     if (frame !== undefined) cancelAnimationFrame(frame)
     frame = undefined
+    lastFrame = undefined
+  }
+
+  // The part grows with the device: from the time between two frames (this part's drawing and whatever
+  // else ran) the next part is sized to take about PART_MS, never less than `rowsPerFrame` rows. A fast
+  // phone thus fills a big document in a few frames, a slow one in more, each frame short.
+  let part = rowsPerFrame
+  let lastFrame: number | undefined
+
+  function frameAt(at: number): void {
+    if (lastFrame !== undefined && at > lastFrame) {
+      part = Math.max(rowsPerFrame, Math.floor((part * PART_MS) / (at - lastFrame)))
+    }
+    lastFrame = at
+    fill(false)
   }
 
   function fill(first: boolean): void {
@@ -78,14 +96,15 @@ export function useProgressiveTables<T extends { rows: readonly unknown[] }>(
     const counts = list.map((t, i) => Math.min(filled.value[i] ?? 0, t.rows.length))
     const head = firstTable()
     if (first && head >= 0 && head < list.length) counts[head] = list[head].rows.length
-    let budget = first ? 0 : rowsPerFrame
+    let budget = first ? 0 : part
     for (let i = 0; i < list.length && budget > 0; i++) {
       const take = Math.min(list[i].rows.length - counts[i], budget)
       counts[i] += take
       budget -= take
     }
     filled.value = counts
-    if (counts.some((n, i) => n < list[i].rows.length)) frame = requestAnimationFrame(() => fill(false))
+    if (counts.some((n, i) => n < list[i].rows.length)) frame = requestAnimationFrame(frameAt)
+    else lastFrame = undefined
   }
 
   watch(

@@ -227,7 +227,7 @@ test('only the highlighted meet is bold, and its date line stays on one line', a
       const style = getComputedStyle(td)
       const range = document.createRange()
       range.selectNodeContents(td)
-      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+      const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)))
       return {
         text: (td.textContent ?? '').trim(),
         bold: Number(style.fontWeight) >= 600,

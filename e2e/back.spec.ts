@@ -62,14 +62,14 @@ const clubDocs: Record<string, Doc> = {}
 for (let i = 0; i < 40; i++) {
   const id = 10000 + i
   club.athletes.push({ id, gender: 1 })
-  clubDocs[`/meets/7/athletes/${id}.json`] = late({
+  clubDocs[`/meets/7/athletes/${id}.json`] = {
     id,
     fullname: `Swimmer ${i}`,
     gender: 1,
     age: 16,
     results: [{ eventid: 1, place: i + 1, status: 0, entrytime: '1:59.00', swimtime: `1:${10 + i}.00` }],
     entries: [],
-  })
+  }
 }
 clubDocs['/meets/7/clubs/1.json'] = late(club)
 // the club screen orders its athletes by last name, from the meet's athlete list
@@ -131,6 +131,8 @@ for (const [screen, path, docs, name] of cases) {
     await page.goto(path)
     const link = page.getByRole('link', { name, exact: true })
     await expect(link).toBeAttached()
+    // the whole list is there (a club's athletes come one document each)
+    await page.waitForLoadState('networkidle')
     await scrollDownTo(page, name)
     const before = await place(page, name)
     expect(before.offset).toBeGreaterThan(2000)

@@ -9,7 +9,7 @@ export interface ScrollPosition {
 }
 
 /** How long a saved position waits for the screen's content before it is restored all the same. */
-export const RESTORE_WAIT_MS = 3000
+export const RESTORE_WAIT_MS = 5000
 
 const waitingFor = shallowReactive(new Set<() => boolean>())
 

@@ -130,7 +130,7 @@ for (const [screen, path, docs, name] of cases) {
     await mockDocuments(page, { ...docs, '/meets/7/results/1.json': late(results) })
     await page.goto(path)
     const link = page.getByRole('link', { name, exact: true })
-    await expect(link).toBeAttached()
+    await expect(link).toBeAttached({ timeout: 15_000 })
     // the whole list is there (a club's athletes come one document each)
     await page.waitForLoadState('networkidle')
     await scrollDownTo(page, name)

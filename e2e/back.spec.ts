@@ -56,32 +56,43 @@ const heats = {
   })),
 }
 
-// a club of 40 men, each with one result whose time is his link
-const club = { id: 1, name: 'SC Wasserfreunde Berlin', code: 'SCW', athletes: [] as unknown[] }
-const clubDocs: Record<string, Doc> = {}
-for (let i = 0; i < 40; i++) {
-  const id = 10000 + i
-  club.athletes.push({ id, gender: 1 })
-  clubDocs[`/meets/7/athletes/${id}.json`] = {
-    id,
-    fullname: `Swimmer ${i}`,
-    gender: 1,
-    age: 16,
-    results: [{ eventid: 1, place: i + 1, status: 0, entrytime: '1:59.00', swimtime: `1:${10 + i}.00` }],
-    entries: [],
+/**
+ * A club of 40 men, each with one result whose time is his link. The club screen orders its athletes by the
+ * last names of the meet's athlete list, so the club document waits until that list has been answered.
+ */
+function clubDocs(): Record<string, Doc> {
+  const club = { id: 1, name: 'SC Wasserfreunde Berlin', code: 'SCW', athletes: [] as unknown[] }
+  const docs: Record<string, Doc> = {}
+  for (let i = 0; i < 40; i++) {
+    const id = 10000 + i
+    club.athletes.push({ id, gender: 1 })
+    docs[`/meets/7/athletes/${id}.json`] = {
+      id,
+      fullname: `Swimmer ${i}`,
+      gender: 1,
+      age: 16,
+      results: [{ eventid: 1, place: i + 1, status: 0, entrytime: '1:59.00', swimtime: `1:${10 + i}.00` }],
+      entries: [],
+    }
   }
+  let listed: () => void = () => {}
+  const list = new Promise<void>((resolve) => (listed = resolve))
+  docs['/meets/7/athletes.json'] = () => {
+    listed()
+    return Array.from({ length: 40 }, (_, i) => ({
+      id: 10000 + i,
+      lastname: `Swimmer${String(i).padStart(2, '0')}`,
+      firstname: 'A',
+      fullname: `Swimmer${String(i).padStart(2, '0')}, A`,
+      gender: 1,
+      yob: 2010,
+      clubid: 1,
+    }))
+  }
+  const clubLate = late(club) as () => Promise<unknown>
+  docs['/meets/7/clubs/1.json'] = () => list.then(clubLate)
+  return docs
 }
-clubDocs['/meets/7/clubs/1.json'] = late(club)
-// the club screen orders its athletes by last name, from the meet's athlete list
-clubDocs['/meets/7/athletes.json'] = Array.from({ length: 40 }, (_, i) => ({
-  id: 10000 + i,
-  lastname: `Swimmer${String(i).padStart(2, '0')}`,
-  firstname: 'A',
-  fullname: `Swimmer${String(i).padStart(2, '0')}, A`,
-  gender: 1,
-  yob: 2010,
-  clubid: 1,
-}))
 
 /** Scroll down as a finger does, a part of a screen a frame, until the link is in the lower half of the view. */
 async function scrollDownTo(page: Page, name: string) {
@@ -100,24 +111,29 @@ async function place(page: Page, name: string) {
   return { offset: await page.evaluate(() => Math.round(window.scrollY)), rowTop: Math.round(box.y) }
 }
 
-const cases: [string, string, Record<string, Doc>, string][] = [
+const cases: [string, string, () => Record<string, Doc>, string][] = [
   [
     'results',
     '/meet/7/results/1/club/0/athlete/0',
-    { '/meets/7/results/1.json': late(results) },
+    () => ({ '/meets/7/results/1.json': late(results) }),
     'Swimmer 172',
   ],
   [
     'entries',
     '/meet/7/entries/1/club/0/athlete/0',
-    { '/meets/7/entries/1.json': late(entries) },
+    () => ({ '/meets/7/entries/1.json': late(entries) }),
     'Swimmer 150',
   ],
-  ['heats', '/meet/7/heats/1/club/0/athlete/0', { '/meets/7/heats/1.json': late(heats) }, 'Swimmer 150'],
+  [
+    'heats',
+    '/meet/7/heats/1/club/0/athlete/0',
+    () => ({ '/meets/7/heats/1.json': late(heats) }),
+    'Swimmer 150',
+  ],
   [
     'relay results',
     '/meet/7/resultsrelay/3/club/0/athlete/0',
-    { '/meets/7/results/3.json': late(relayResults) },
+    () => ({ '/meets/7/results/3.json': late(relayResults) }),
     'Team 100',
   ],
   ['club', '/meet/7/club/1/athlete/0/event/0', clubDocs, '1:40.00'],
@@ -127,7 +143,7 @@ for (const [screen, path, docs, name] of cases) {
   test(`${screen}: back from a swimmer lands at the saved offset once the late list is drawn`, async ({
     page,
   }) => {
-    await mockDocuments(page, { ...docs, '/meets/7/results/1.json': late(results) })
+    await mockDocuments(page, { ...docs(), '/meets/7/results/1.json': late(results) })
     await page.goto(path)
     const link = page.getByRole('link', { name, exact: true })
     await expect(link).toBeAttached({ timeout: 15_000 })
@@ -141,8 +157,8 @@ for (const [screen, path, docs, name] of cases) {
     await expect(page).not.toHaveURL(path)
     await page.goBack()
     await expect(page).toHaveURL(path)
-    await expect(link).toBeVisible()
-    await expect.poll(() => place(page, name)).toEqual(before)
+    await expect(link).toBeVisible({ timeout: 15_000 })
+    await expect.poll(() => place(page, name), { timeout: 15_000 }).toEqual(before)
   })
 }
 

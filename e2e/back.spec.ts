@@ -68,7 +68,8 @@ function clubDocs(): Record<string, Doc> {
     club.athletes.push({ id, gender: 1 })
     docs[`/meets/7/athletes/${id}.json`] = {
       id,
-      fullname: `Swimmer ${i}`,
+      // named as in the meet's list, so that the order is the same whichever a reply is sorted by
+      fullname: `Swimmer${String(i).padStart(2, '0')}, A`,
       gender: 1,
       age: 16,
       results: [{ eventid: 1, place: i + 1, status: 0, entrytime: '1:59.00', swimtime: `1:${10 + i}.00` }],

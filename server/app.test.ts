@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -102,5 +102,54 @@ describe('the app', () => {
     ])
     for (const reply of replies) expect(reply.statusCode).toBeGreaterThanOrEqual(400)
     expect((await app.inject({ url: '/meets/7/main.json' })).statusCode).toBe(200)
+  })
+})
+
+describe('links inside the served folders', () => {
+  // Links planted in the data and app folders: those that lead out are refused, those that stay are followed.
+  let root: string
+  let linked: FastifyInstance
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'lapwise-links-'))
+    const at = (...parts: string[]) => path.join(root, ...parts)
+    for (const dir of ['outside/dir', 'data/meets/7', 'app/assets']) mkdirSync(at(dir), { recursive: true })
+    writeFileSync(at('outside', 'secret.json'), '{"secret":1}')
+    writeFileSync(at('outside', 'dir', 'main.json'), '{"secret":2}')
+    writeFileSync(at('outside', 'secret.js'), 'secret()')
+    writeFileSync(at('data', 'meets', '7', 'main.json'), '{"id":7}')
+    writeFileSync(at('app', 'index.html'), '<!doctype html><title>lapwise_live</title>')
+    writeFileSync(at('app', 'assets', 'index-abc.js'), 'app()')
+    symlinkSync(at('outside', 'secret.json'), at('data', 'meets', '7', 'leak.json'))
+    symlinkSync(at('outside', 'dir'), at('data', 'meets', '8'))
+    symlinkSync(at('outside'), at('data', 'meets', '7', 'out'))
+    symlinkSync('main.json', at('data', 'meets', '7', 'same.json'))
+    symlinkSync('7', at('data', 'meets', '9'))
+    symlinkSync(at('outside', 'secret.js'), at('app', 'assets', 'leak.js'))
+    symlinkSync(at('outside'), at('app', 'assets', 'out'))
+    symlinkSync(at('outside', 'secret.json'), at('app', 'secret.json'))
+    symlinkSync('index-abc.js', at('app', 'assets', 'same.js'))
+    linked = await buildServer({ dataDir: at('data'), appDir: at('app') })
+  })
+
+  afterAll(async () => {
+    await linked.close()
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['a file link out of the data folder', '/meets/7/leak.json', 404, '{"error":"not found"}'],
+    ['a folder link out of the data folder', '/meets/8/main.json', 404, '{"error":"not found"}'],
+    ['a file under a folder link out', '/meets/7/out/secret.json', 404, '{"error":"not found"}'],
+    ['a file link out of the app folder', '/assets/leak.js', 404, '{"error":"not found"}'],
+    ['a file under an app folder link out', '/assets/out/secret.js', 404, '{"error":"not found"}'],
+    ['a document link out of the app folder', '/secret.json', 404, '{"error":"not found"}'],
+    ['a file link that stays in the data folder', '/meets/7/same.json', 200, '{"id":7}'],
+    ['a folder link that stays in the data folder', '/meets/9/main.json', 200, '{"id":7}'],
+    ['a file link that stays in the app folder', '/assets/same.js', 200, 'app()'],
+  ])('%s: %s answers %i', async (_case, url, status, body) => {
+    const reply = await linked.inject({ url })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.body).toBe(body)
   })
 })

@@ -1,7 +1,7 @@
 // The demo live results server: serves a meets data folder under the live results server's paths, and the
 // built app from the same port (with history fallback so that deep links open their screen).
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { readFile, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
 
 export interface ServerOptions {
@@ -77,8 +77,16 @@ export function resolveInside(root: string, segments: string[]): string | undefi
   return file.startsWith(base + path.sep) ? file : undefined
 }
 
-async function readFileIfExists(file: string): Promise<Buffer | undefined> {
+/** Whether file, with every link in its path followed, still lies inside root. */
+async function staysInside(root: string, file: string): Promise<boolean> {
+  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)])
+  return realFile.startsWith(realRoot + path.sep)
+}
+
+/** The file's contents, or undefined when it is missing, not a file, or a link that leads out of root. */
+async function readFileInside(root: string, file: string): Promise<Buffer | undefined> {
   try {
+    if (!(await staysInside(root, file))) return undefined
     const info = await stat(file)
     if (!info.isFile()) return undefined
     return await readFile(file)
@@ -93,9 +101,13 @@ function rawPathOf(request: FastifyRequest): string {
   return q === -1 ? url : url.slice(0, q)
 }
 
-async function sendDocument(reply: FastifyReply, file: string | undefined): Promise<FastifyReply> {
+async function sendDocument(
+  reply: FastifyReply,
+  root: string,
+  file: string | undefined,
+): Promise<FastifyReply> {
   const ext = file ? path.extname(file).toLowerCase() : ''
-  const body = file && DOCUMENT_TYPES.has(ext) ? await readFileIfExists(file) : undefined
+  const body = file && DOCUMENT_TYPES.has(ext) ? await readFileInside(root, file) : undefined
   if (!body) return notFound(reply)
   return reply
     .headers({ ...CORS_HEADERS, 'cache-control': 'no-store' })
@@ -120,14 +132,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/index.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>
     if (query.Cmd !== 'Meets') return notFound(reply)
-    return sendDocument(reply, path.join(options.dataDir, 'meets.json'))
+    return sendDocument(reply, options.dataDir, path.join(options.dataDir, 'meets.json'))
   })
 
   // Meet documents and pictures.
   app.get('/meets/*', async (request, reply) => {
     const segments = safeSegments(rawPathOf(request))
     if (!segments) return notFound(reply)
-    return sendDocument(reply, resolveInside(options.dataDir, segments))
+    return sendDocument(reply, options.dataDir, resolveInside(options.dataDir, segments))
   })
 
   for (const plugin of options.plugins ?? []) await plugin(app)
@@ -139,7 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const segments = safeSegments(rawPathOf(request))
     if (!segments) return notFound(reply)
     const file = segments.length ? resolveInside(appDir, segments) : undefined
-    const body = file ? await readFileIfExists(file) : undefined
+    const body = file ? await readFileInside(appDir, file) : undefined
     if (file && body) {
       const ext = path.extname(file).toLowerCase()
       const immutable = segments[0] === 'assets'
@@ -151,7 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A path with a file extension that does not exist is a missing file, not a screen.
     const last = segments[segments.length - 1] ?? ''
     if (/\.[a-z0-9]+$/i.test(last) && !last.endsWith('.html')) return notFound(reply)
-    const index = await readFileIfExists(path.join(appDir, 'index.html'))
+    const index = await readFileInside(appDir, path.join(appDir, 'index.html'))
     if (!index) {
       return reply
         .code(503)

@@ -153,3 +153,45 @@ describe('links inside the served folders', () => {
     expect(reply.body).toBe(body)
   })
 })
+
+describe('the pages’ security policy', () => {
+  const policy = "default-src 'self'; script-src 'self'; img-src 'self' data: blob:"
+  let dir: string
+  let served: FastifyInstance
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'lapwise-csp-'))
+    mkdirSync(path.join(dir, 'with'))
+    mkdirSync(path.join(dir, 'without'))
+    const page = (meta: string) =>
+      `<!doctype html><html><head>${meta}<title>lapwise_live</title></head></html>`
+    writeFileSync(
+      path.join(dir, 'with', 'index.html'),
+      page(`<meta charset="utf-8"><meta http-equiv="Content-Security-Policy"\n  content="${policy}">`),
+    )
+    writeFileSync(path.join(dir, 'without', 'index.html'), page('<meta charset="utf-8">'))
+    served = await buildServer({ dataDir, appDir: path.join(dir, 'with') })
+  })
+
+  afterAll(async () => {
+    await served.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('sends the policy of the built page as a header, on the page and on every screen path', async () => {
+    for (const url of ['/', '/index.html', '/meet/7/live']) {
+      const reply = await served.inject({ url })
+      expect(reply.headers['content-security-policy'], url).toBe(policy)
+    }
+    const document = await served.inject({ url: '/meets/7/main.json' })
+    expect(document.headers['content-security-policy']).toBeUndefined()
+  })
+
+  it('sends none when the page carries none', async () => {
+    const bare = await buildServer({ dataDir, appDir: path.join(dir, 'without') })
+    const reply = await bare.inject({ url: '/meet/7/live' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-security-policy']).toBeUndefined()
+    await bare.close()
+  })
+})

@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { pagePolicy } from './plugins/pagePolicy.ts'
 
 export interface ServerOptions {
   /** The data folder: meets.json and meets/<meetid>/... */
@@ -115,6 +116,11 @@ async function sendDocument(
     .send(body)
 }
 
+function withPagePolicy(reply: FastifyReply, page: Buffer): FastifyReply {
+  const policy = pagePolicy(page.toString('utf8'))
+  return policy ? reply.header('content-security-policy', policy) : reply
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -155,6 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (file && body) {
       const ext = path.extname(file).toLowerCase()
       const immutable = segments[0] === 'assets'
+      if (ext === '.html') withPagePolicy(reply, body)
       return reply
         .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
         .type(MIME[ext] ?? 'application/octet-stream')
@@ -170,7 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .type('text/plain; charset=utf-8')
         .send('The app is not built yet: run "npm run build" (or "npm start", which builds it).')
     }
-    return reply.header('cache-control', 'no-cache').type(MIME['.html']).send(index)
+    return withPagePolicy(reply, index).header('cache-control', 'no-cache').type(MIME['.html']).send(index)
   })
 
   app.setNotFoundHandler((_request, reply) => notFound(reply))

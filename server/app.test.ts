@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, resolveInside, safeSegments } from './app.ts'
+import { buildServer } from './app.ts'
+import { resolveInside, safeSegments } from './plugins/safePath.ts'
 
 const dataDir = path.resolve('e2e/fixtures/data')
 let appDir: string

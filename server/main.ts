@@ -2,7 +2,6 @@
 // data folder, served as it is), APP_DIR (the built app). Without DATA_DIR it serves the generated demo meets
 // (generating them when missing) and plays the running meet's live session: DEMO_HEAT_SECONDS between two
 // heats (default 30), DEMO_PAUSE_SECONDS before the finished session starts over (default 120).
-import { analysisPlugin } from './analysis/index.ts'
 import { buildServer } from './app.ts'
 import { prepareDemoRun, startLiveSession } from './demo/runtime.ts'
 import { APP_DIR } from './paths.ts'
@@ -20,7 +19,8 @@ export async function runServer(options: RunOptions = {}) {
   const appDir = options.appDir ?? process.env.APP_DIR ?? APP_DIR
   const given = options.dataDir ?? (process.env.DATA_DIR || undefined)
   const dataDir = given ?? (await prepareDemoRun()).dataDir
-  const app = await buildServer({ dataDir, appDir, plugins: [analysisPlugin({ dataDir })] })
+  const logLevel = process.env.LOG_LEVEL || 'info'
+  const app = await buildServer({ dataDir, appDir, analysis: true, logLevel })
   const live = given ? undefined : await startLiveSession({ dataDir })
   if (live) app.addHook('onClose', () => live.stop())
   await app.listen({ port, host })

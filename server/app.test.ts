@@ -81,6 +81,28 @@ describe('documents', () => {
 })
 
 describe('the app', () => {
+  it.each([
+    ['br, gzip', 'br', 'brotli()'],
+    ['gzip, deflate', 'gzip', 'gzip()'],
+    ['identity', undefined, 'console.log(1)'],
+  ])('sends the copy compressed at build time to a client that takes %s', async (accepts, encoding, body) => {
+    for (const [ext, text] of [
+      ['.br', 'brotli()'],
+      ['.gz', 'gzip()'],
+    ])
+      writeFileSync(path.join(appDir, 'assets', `index-abc.js${ext}`), text)
+    writeFileSync(path.join(appDir, 'index.html.br'), 'brotli page')
+    const reply = await app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': accepts } })
+    expect(reply.body).toBe(body)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript/)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    const page = await app.inject({ url: '/meet/7/live', headers: { 'accept-encoding': accepts } })
+    expect(page.body).toBe(encoding === 'br' ? 'brotli page' : '<!doctype html><title>lapwise_live</title>')
+    expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
   it('serves the built files and falls back to the app for screen paths', async () => {
     const asset = await app.inject({ url: '/assets/index-abc.js' })
     expect(asset.statusCode).toBe(200)

@@ -1,5 +1,6 @@
 // The built app: its files, and index.html for every other path that names a screen (history fallback), so
-// that deep links open their screen. Hashed assets are kept by clients for good, the rest is revalidated.
+// that deep links open their screen. Files go out compressed where the client takes it; hashed assets are kept
+// by clients for good, the rest is revalidated.
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -54,6 +55,8 @@ export const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, {
   await app.register(fastifyStatic, {
     root,
     cacheControl: false,
+    // The build writes .br and .gz copies beside the files (build/precompress.ts).
+    preCompressed: true,
     dotfiles: 'ignore',
     allowedPath: (pathName) => allowedIn(root, path.join(root, pathName)),
     setHeaders,

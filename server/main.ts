@@ -2,8 +2,10 @@
 // data folder, served as it is), APP_DIR (the built app). Without DATA_DIR it serves the generated demo meets
 // (generating them when missing) and plays the running meet's live session: DEMO_HEAT_SECONDS between two
 // heats (default 30), DEMO_PAUSE_SECONDS before the finished session starts over (default 120).
+import { networkInterfaces } from 'node:os'
 import { buildServer } from './app.ts'
 import { prepareDemoRun, startLiveSession } from './demo/runtime.ts'
+import { printNetworkAddress, networkUrls } from './network.ts'
 import { APP_DIR } from './paths.ts'
 
 export interface RunOptions {
@@ -27,6 +29,7 @@ export async function runServer(options: RunOptions = {}) {
   const address = app.server.address()
   const shownPort = typeof address === 'object' && address ? address.port : port
   console.log(`lapwise live demo server: http://localhost:${shownPort}/  (data: ${dataDir})`)
+  printNetworkAddress(networkUrls(networkInterfaces(), host, shownPort))
   if (live) {
     console.log(
       `Live session of "${live.meet.name}": a heat every ${live.heatSeconds} s (DEMO_HEAT_SECONDS), ` +

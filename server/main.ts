@@ -1,7 +1,8 @@
 // Starts the demo live results server: PORT (default 8080), HOST (default all interfaces), DATA_DIR (a meets
-// data folder, served as it is), APP_DIR (the built app). Without DATA_DIR it serves the generated demo meets
-// (generating them when missing) and plays the running meet's live session: DEMO_HEAT_SECONDS between two
-// heats (default 30), DEMO_PAUSE_SECONDS before the finished session starts over (default 120).
+// data folder, served as it is), APP_DIR (the built app), LOG_LEVEL (pino's, default info). Without DATA_DIR
+// it serves the generated demo meets (generating them when missing) and plays the running meet's live
+// session in a thread of its own: DEMO_HEAT_SECONDS between two heats (default 30), DEMO_PAUSE_SECONDS
+// before the finished session starts over (default 120).
 import { networkInterfaces } from 'node:os'
 import { buildServer } from './app.ts'
 import { prepareDemoRun, startLiveSession } from './demo/runtime.ts'

@@ -1,7 +1,6 @@
 // Request paths become file names only through these checks: nothing a request names may lie outside the
 // folder that serves it, whether by "..", by encoding or by a link.
 import { realpathSync } from 'node:fs'
-import { realpath } from 'node:fs/promises'
 import path from 'node:path'
 
 /**
@@ -39,13 +38,7 @@ export function rawPathOf(url: string | undefined): string {
   return q === -1 ? whole : whole.slice(0, q)
 }
 
-/** Whether file, with every link on its way followed, still lies inside root. Throws when file is missing. */
-export async function staysInside(root: string, file: string): Promise<boolean> {
-  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)])
-  return realFile.startsWith(realRoot + path.sep)
-}
-
-/** The same check, for callers that cannot wait; a missing file is false. */
+/** Whether file, with every link on its way followed, still lies inside root; a missing file is false. */
 export function staysInsideSync(root: string, file: string): boolean {
   try {
     return realpathSync(file).startsWith(realpathSync(root) + path.sep)

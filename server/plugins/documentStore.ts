@@ -18,14 +18,6 @@ interface Entry extends StoredDocument {
   real: string
 }
 
-export interface DocumentStore {
-  /** The document when it is in memory. */
-  peek(file: string): StoredDocument | undefined
-  /** The document, read from disk; undefined when it is missing, not a file or a link out of the folder. */
-  load(file: string): Promise<StoredDocument | undefined>
-  close(): void
-}
-
 function etagOf(body: Buffer): string {
   return `"${createHash('sha1').update(body).digest('base64url')}"`
 }
@@ -42,77 +34,90 @@ function foldersOf(root: string, file: string): string[] {
 
 const isAtOrUnder = (file: string, target: string) => file === target || file.startsWith(target + path.sep)
 
-export function documentStore(rootDir: string): DocumentStore {
-  const root = path.resolve(rootDir)
-  const entries = new Map<string, Entry>()
-  const pending = new Map<string, Promise<StoredDocument | undefined>>()
-  const watchers = new Map<string, FSWatcher>()
-  // Counts the changes seen: a read that a change overtook is served but not kept.
-  let changes = 0
-  let closed = false
+export class DocumentStore {
+  private readonly root: string
+  private readonly entries = new Map<string, Entry>()
+  private readonly pending = new Map<string, Promise<StoredDocument | undefined>>()
+  private readonly watchers = new Map<string, FSWatcher>()
+  /** Counts the changes seen: a read that a change overtook is served but not kept. */
+  private changes = 0
+  private closed = false
 
-  const forget = (target: string) => {
-    changes++
-    for (const [file, entry] of entries) {
-      if (isAtOrUnder(file, target) || isAtOrUnder(entry.real, target)) entries.delete(file)
-    }
-    // A folder replaced by another watches a folder that is gone.
-    for (const [dir, watcher] of watchers) {
-      if (dir !== target && !isAtOrUnder(dir, target)) continue
-      watcher.close()
-      watchers.delete(dir)
-    }
+  constructor(rootDir: string) {
+    this.root = path.resolve(rootDir)
   }
 
-  const watchFolder = (dir: string): boolean => {
-    if (watchers.has(dir)) return true
-    try {
-      const watcher = watch(dir, { persistent: false }, (_event, name) => {
-        forget(name ? path.join(dir, name.toString()) : dir)
-      })
-      watcher.on('error', () => forget(dir))
-      watchers.set(dir, watcher)
-      return true
-    } catch {
-      return false
-    }
+  /** The document when it is in memory. */
+  peek(file: string): StoredDocument | undefined {
+    return this.entries.get(file)
   }
 
-  /** Watches the way to the file; false when a folder cannot be watched (the document is then not kept). */
-  const watchWay = (base: string, file: string) => foldersOf(base, file).reverse().every(watchFolder)
+  /** The document, read from disk; undefined when it is missing, not a file or a link out of the folder. */
+  load(file: string): Promise<StoredDocument | undefined> {
+    let loading = this.pending.get(file)
+    if (!loading) {
+      loading = this.read(file).finally(() => this.pending.delete(file))
+      this.pending.set(file, loading)
+    }
+    return loading
+  }
 
-  const read = async (file: string): Promise<StoredDocument | undefined> => {
-    const before = changes
-    const watched = watchWay(root, file)
+  close(): void {
+    this.closed = true
+    for (const watcher of this.watchers.values()) watcher.close()
+    this.watchers.clear()
+    this.entries.clear()
+  }
+
+  private async read(file: string): Promise<StoredDocument | undefined> {
+    const before = this.changes
+    // The way is watched before the file is read, so that no change can fall between the two.
+    const watched = this.watchWay(this.root, file)
     try {
-      const [realRoot, real] = await Promise.all([realpath(root), realpath(file)])
+      const [realRoot, real] = await Promise.all([realpath(this.root), realpath(file)])
       if (!real.startsWith(realRoot + path.sep)) return undefined
-      const kept = watched && watchWay(realRoot, real)
+      const kept = watched && this.watchWay(realRoot, real)
       if (!(await stat(real)).isFile()) return undefined
       const body = await readFile(real)
       const entry = { body, etag: etagOf(body), real }
-      if (kept && !closed && changes === before) entries.set(file, entry)
+      if (kept && !this.closed && this.changes === before) this.entries.set(file, entry)
       return entry
     } catch {
       return undefined
     }
   }
 
-  return {
-    peek: (file) => entries.get(file),
-    load(file) {
-      let loading = pending.get(file)
-      if (!loading) {
-        loading = read(file).finally(() => pending.delete(file))
-        pending.set(file, loading)
-      }
-      return loading
-    },
-    close() {
-      closed = true
-      for (const watcher of watchers.values()) watcher.close()
-      watchers.clear()
-      entries.clear()
-    },
+  /** Watches the folders on the way to the file; false when one cannot be watched (nothing is kept then). */
+  private watchWay(base: string, file: string): boolean {
+    return foldersOf(base, file)
+      .reverse()
+      .every((dir) => this.watchFolder(dir))
+  }
+
+  private watchFolder(dir: string): boolean {
+    if (this.watchers.has(dir)) return true
+    try {
+      const watcher = watch(dir, { persistent: false }, (_event, name) => {
+        this.forget(name ? path.join(dir, name.toString()) : dir)
+      })
+      watcher.on('error', () => this.forget(dir))
+      this.watchers.set(dir, watcher)
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** Drops the documents at or under target, and the watchers of folders there (a replaced folder is gone). */
+  private forget(target: string): void {
+    this.changes++
+    for (const [file, entry] of this.entries) {
+      if (isAtOrUnder(file, target) || isAtOrUnder(entry.real, target)) this.entries.delete(file)
+    }
+    for (const [dir, watcher] of this.watchers) {
+      if (!isAtOrUnder(dir, target)) continue
+      watcher.close()
+      this.watchers.delete(dir)
+    }
   }
 }

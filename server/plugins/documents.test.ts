@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import * as fsPromises from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -59,13 +59,16 @@ describe('documents from memory', () => {
     expect(vi.mocked(fsPromises.stat)).toHaveBeenCalledTimes(2)
   })
 
-  it('serves a document anew once it is replaced by rename, with a new ETag', async () => {
+  it('serves a document anew once it is replaced by rename, with a new ETag, and so a link to it', async () => {
     const url = '/meets/7/main.json'
+    symlinkSync('main.json', path.join(dataDir, 'meets', '7', 'linked.json'))
     const first = await app.inject({ url })
+    expect((await app.inject({ url: '/meets/7/linked.json' })).body).toBe(first.body)
     writeFileAtomicSync(path.join(dataDir, 'meets', '7', 'main.json'), '{"id":7,"heat":2}')
     const second = await eventually(url, (body) => body.includes('"heat":2'))
     expect(second.headers.etag).not.toBe(first.headers.etag)
     expect(second.headers['cache-control']).toBe('no-store')
+    await eventually('/meets/7/linked.json', (body) => body.includes('"heat":2'))
   })
 
   it('serves the documents of a meet folder that another replaced by rename', async () => {

@@ -3,7 +3,7 @@
 // clients; a client that sends the ETag it has gets a 304.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import path from 'node:path'
-import { documentStore, type StoredDocument } from './documentStore.ts'
+import { DocumentStore, type StoredDocument } from './documentStore.ts'
 import { notFound } from './replies.ts'
 import { rawPathOf, resolveInside, safeSegments } from './safePath.ts'
 
@@ -34,7 +34,7 @@ function sendDocument(request: FastifyRequest, reply: FastifyReply, doc: StoredD
 }
 
 export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app, { dataDir }) => {
-  const store = documentStore(dataDir)
+  const store = new DocumentStore(dataDir)
   app.addHook('onClose', async () => store.close())
 
   const send = async (request: FastifyRequest, reply: FastifyReply, file: string | undefined) => {

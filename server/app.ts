@@ -34,6 +34,9 @@ const CORS = {
   maxAge: 86400,
 }
 
+/** pino's levels; a request line is written at info. */
+const LEVELS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 }
+
 function logRequest(request: FastifyRequest, reply: FastifyReply, done: () => void) {
   const ms = Math.round(reply.elapsedTime * 10) / 10
   request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms }, 'request')
@@ -48,8 +51,9 @@ function replyToError(error: FastifyError, request: FastifyRequest, reply: Fasti
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const level = options.logLevel ?? 'silent'
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'silent', stream: options.logStream },
+    logger: { level, stream: options.logStream },
     logController: new LogController({ disableRequestLogging: true }),
     // Bad URLs and the like get the same JSON 404 as any unknown document.
     frameworkErrors: (_error, _request, reply) => {
@@ -57,7 +61,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     bodyLimit: 64 * 1024,
   })
-  app.addHook('onResponse', logRequest)
+  // No hook at all where its line would not be written: the documents' path is the busiest there is.
+  if ((LEVELS[level] ?? Infinity) <= LEVELS.info) app.addHook('onResponse', logRequest)
   app.setErrorHandler(replyToError)
   await app.register(fastifyCors, CORS)
   await app.register(documentsPlugin, { dataDir: options.dataDir })

@@ -116,6 +116,17 @@ describe('the app', () => {
     expect(missing.statusCode).toBe(404)
   })
 
+  it('says so when the app is not built yet, and still serves the documents', async () => {
+    const empty = mkdtempSync(path.join(tmpdir(), 'lapwise-unbuilt-'))
+    const unbuilt = await buildServer({ dataDir, appDir: empty })
+    const page = await unbuilt.inject({ url: '/meet/7/live' })
+    expect(page.statusCode).toBe(503)
+    expect(page.body).toContain('npm run build')
+    expect((await unbuilt.inject({ url: '/meets/7/main.json' })).statusCode).toBe(200)
+    await unbuilt.close()
+    rmSync(empty, { recursive: true, force: true })
+  })
+
   it('does not crash on a bad request', async () => {
     const replies = await Promise.all([
       app.inject({ method: 'POST', url: '/meets/7/main.json', payload: 'x' }),

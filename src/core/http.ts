@@ -3,6 +3,7 @@
 import type { App, InjectionKey } from 'vue'
 import { inject } from 'vue'
 import { config } from './config'
+import { documentCache } from './offlineCache'
 import { text } from './values'
 
 /** A request that has not answered after this long counts as failed (poor reception at a pool). */
@@ -50,9 +51,14 @@ export interface GetOptions {
 
 /**
  * GET a JSON document. Resolves with the parsed body, or with undefined when the request failed: no reply,
- * an error status, a timeout or a body that is not JSON. Never rejects.
+ * an error status, a timeout or a body that is not JSON. Never rejects. A failed or slow request is answered
+ * with the copy last kept on the device, when there is one (offlineCache).
  */
-export async function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
+export function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
+  return documentCache.get(liveUrl(path, false), () => fetchDocument(path, options))
+}
+
+async function fetchDocument(path: string, options: GetOptions): Promise<unknown> {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined
   const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined
   try {

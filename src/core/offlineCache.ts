@@ -1,0 +1,276 @@
+// The documents kept on the device for a pool's bad network. Every document is fetched network-first: a reply
+// is handed on and its copy kept; when the network fails, or is silent for a few seconds while a copy is
+// kept, the last copy is handed on instead (the network reply, should it come later, still renews the copy).
+// The live state is the exception: while its polling gets replies it is never answered from the device. The
+// copies sit in IndexedDB, which the phone shells' web views have as well as browsers; the store is bounded
+// by count and by size, dropping the copies kept longest ago.
+import { shallowRef } from 'vue'
+
+/** How long the network may stay silent before a kept copy answers instead. */
+export const NETWORK_FIRST_TIMEOUT_MS = 4000
+export const MAX_KEPT_DOCUMENTS = 400
+export const MAX_KEPT_BYTES = 24 * 1024 * 1024
+/** Copies handed on this close together are taken as the data of one screen. */
+const ONE_SCREEN_MS = 3000
+
+export interface Kept {
+  /** The document as JSON text. */
+  text: string
+  /** When its reply arrived (device clock, ms). */
+  at: number
+}
+
+export interface KeptEntry {
+  key: string
+  size: number
+  at: number
+}
+
+/** Where the copies are kept. Every method resolves, whatever happens to the storage. */
+export interface Shelf {
+  read(key: string): Promise<Kept | undefined>
+  write(key: string, kept: Kept): Promise<void>
+  remove(keys: readonly string[]): Promise<void>
+  entries(): Promise<KeptEntry[]>
+}
+
+/** The key of a document's copy: its address without the query key `t`, which only defeats caches. */
+export function cacheKey(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const kept = url
+    .slice(q + 1)
+    .split('&')
+    .filter((pair) => pair !== '' && pair.split('=')[0] !== 't')
+  return kept.length ? `${url.slice(0, q)}?${kept.join('&')}` : url.slice(0, q)
+}
+
+/** The live state: its copy answers only when the network has failed. */
+export function isLiveDocument(key: string): boolean {
+  return /\/lastHeat\.json$/.test(key)
+}
+
+export interface CacheOptions {
+  shelf: Shelf
+  now?: () => number
+  timeoutMs?: number
+  maxDocuments?: number
+  maxBytes?: number
+}
+
+export type Loader = () => Promise<unknown>
+
+export function createDocumentCache(options: CacheOptions) {
+  const { shelf } = options
+  const now = options.now ?? Date.now
+  const timeoutMs = options.timeoutMs ?? NETWORK_FIRST_TIMEOUT_MS
+  const maxDocuments = options.maxDocuments ?? MAX_KEPT_DOCUMENTS
+  const maxBytes = options.maxBytes ?? MAX_KEPT_BYTES
+
+  /** When the data last handed on was fetched; undefined before the first document. */
+  const dataTime = shallowRef<number | undefined>(undefined)
+  let lastKeptServed = -Infinity
+
+  function servedFresh(): void {
+    dataTime.value = now()
+    lastKeptServed = -Infinity
+  }
+
+  function servedKept(at: number): void {
+    const t = now()
+    const sameScreen = t - lastKeptServed <= ONE_SCREEN_MS && dataTime.value !== undefined
+    dataTime.value = sameScreen ? Math.min(dataTime.value as number, at) : at
+    lastKeptServed = t
+  }
+
+  // Writes run one after another, so that the bound is worked out on a complete index.
+  let index: Promise<Map<string, KeptEntry>> | undefined
+  let writes: Promise<void> = Promise.resolve()
+
+  function keep(key: string, doc: unknown): void {
+    writes = writes.then(async () => {
+      let text: string
+      try {
+        text = JSON.stringify(doc)
+      } catch {
+        return
+      }
+      if (text === undefined || text.length > maxBytes) return
+      index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
+      const entries = await index
+      const entry = { key, size: text.length, at: now() }
+      await shelf.write(key, { text, at: entry.at })
+      entries.delete(key)
+      entries.set(key, entry)
+      await shelf.remove(overBound(entries))
+    })
+  }
+
+  function overBound(entries: Map<string, KeptEntry>): string[] {
+    let bytes = 0
+    for (const e of entries.values()) bytes += e.size
+    const oldestFirst = [...entries.values()].sort((a, b) => a.at - b.at)
+    const dropped: string[] = []
+    for (const e of oldestFirst) {
+      if (entries.size <= maxDocuments && bytes <= maxBytes) break
+      entries.delete(e.key)
+      bytes -= e.size
+      dropped.push(e.key)
+    }
+    return dropped
+  }
+
+  async function readKept(key: string): Promise<{ doc: unknown; at: number } | undefined> {
+    const kept = await shelf.read(key)
+    if (!kept) return undefined
+    try {
+      return { doc: JSON.parse(kept.text) as unknown, at: kept.at }
+    } catch {
+      return undefined
+    }
+  }
+
+  /**
+   * The document at `url`, network-first. `load` fetches it and resolves with undefined when the request
+   * failed. Resolves with undefined when neither the network nor the device has it; never rejects.
+   */
+  async function get(url: string, load: Loader): Promise<unknown> {
+    const key = cacheKey(url)
+    const network = load().then(
+      (doc) => {
+        if (doc !== undefined) keep(key, doc)
+        return doc
+      },
+      () => undefined,
+    )
+    const fromNetwork = () =>
+      network.then((doc) => {
+        if (doc !== undefined) servedFresh()
+        return doc
+      })
+    const fallback = async () => {
+      const kept = await readKept(key)
+      if (!kept) return undefined
+      servedKept(kept.at)
+      return kept.doc
+    }
+
+    if (isLiveDocument(key)) {
+      const doc = await fromNetwork()
+      return doc !== undefined ? doc : fallback()
+    }
+
+    // Network-first: the reply if it comes in time; else the kept copy, or the reply whenever it comes.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const silent = new Promise<'silent'>((resolve) => {
+      timer = setTimeout(() => resolve('silent'), timeoutMs)
+    })
+    const first = await Promise.race([network.then((doc) => ({ doc })), silent])
+    clearTimeout(timer)
+    if (first !== 'silent' && first.doc !== undefined) {
+      servedFresh()
+      return first.doc
+    }
+    const kept = await fallback()
+    if (kept !== undefined) return kept
+    return first === 'silent' ? fromNetwork() : undefined
+  }
+
+  /** Resolves when every copy handed to the shelf so far is written (for tests). */
+  function settled(): Promise<void> {
+    return writes
+  }
+
+  return { get, dataTime, settled }
+}
+
+export type DocumentCache = ReturnType<typeof createDocumentCache>
+
+/** A shelf in IndexedDB: the texts in one object store, their sizes and times in another (read at start). */
+export function indexedDbShelf(name = 'lapwise-documents'): Shelf {
+  const DOCS = 'docs'
+  const INDEX = 'index'
+  let opened: Promise<IDBDatabase | undefined> | undefined
+
+  function open(): Promise<IDBDatabase | undefined> {
+    opened ??= new Promise((resolve) => {
+      try {
+        const request = indexedDB.open(name, 1)
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore(DOCS)
+          request.result.createObjectStore(INDEX)
+        }
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => resolve(undefined)
+        request.onblocked = () => resolve(undefined)
+      } catch {
+        resolve(undefined)
+      }
+    })
+    return opened
+  }
+
+  async function run<T>(
+    mode: IDBTransactionMode,
+    work: (docs: IDBObjectStore, index: IDBObjectStore) => IDBRequest<T> | undefined,
+  ): Promise<T | undefined> {
+    const db = await open()
+    if (!db) return undefined
+    return new Promise((resolve) => {
+      try {
+        const tx = db.transaction([DOCS, INDEX], mode)
+        const request = work(tx.objectStore(DOCS), tx.objectStore(INDEX))
+        tx.oncomplete = () => resolve(request?.result)
+        tx.onerror = () => resolve(undefined)
+        tx.onabort = () => resolve(undefined)
+      } catch {
+        resolve(undefined)
+      }
+    })
+  }
+
+  return {
+    async read(key) {
+      const value: unknown = await run('readonly', (docs) => docs.get(key))
+      const rec = value as Partial<Kept> | undefined
+      return typeof rec?.text === 'string' && typeof rec.at === 'number' ? { text: rec.text, at: rec.at } : undefined
+    },
+    async write(key, kept) {
+      await run('readwrite', (docs, index) => {
+        docs.put(kept, key)
+        index.put({ key, size: kept.text.length, at: kept.at }, key)
+        return undefined
+      })
+    },
+    async remove(keys) {
+      if (!keys.length) return
+      await run('readwrite', (docs, index) => {
+        for (const key of keys) {
+          docs.delete(key)
+          index.delete(key)
+        }
+        return undefined
+      })
+    },
+    async entries() {
+      const list: unknown = await run('readonly', (_docs, index) => index.getAll())
+      if (!Array.isArray(list)) return []
+      return list.filter(
+        (e): e is KeptEntry =>
+          typeof e?.key === 'string' && typeof e.size === 'number' && typeof e.at === 'number',
+      )
+    },
+  }
+}
+
+/** A shelf that keeps nothing: where the device has no IndexedDB. */
+const NO_SHELF: Shelf = {
+  read: async () => undefined,
+  write: async () => {},
+  remove: async () => {},
+  entries: async () => [],
+}
+
+export const documentCache = createDocumentCache({
+  shelf: typeof indexedDB === 'undefined' ? NO_SHELF : indexedDbShelf(),
+})

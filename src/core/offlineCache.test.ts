@@ -59,7 +59,9 @@ describe('the document cache', () => {
 
     expect(await cache.get(URL_RESULTS + '?t=99', async () => undefined)).toEqual({ heats: [1] })
     expect(await cache.get(URL_RESULTS, () => Promise.reject(new Error('offline')))).toEqual({ heats: [1] })
-    expect(await cache.get('https://live.example/meets/7/results/13.json', async () => undefined)).toBeUndefined()
+    expect(
+      await cache.get('https://live.example/meets/7/results/13.json', async () => undefined),
+    ).toBeUndefined()
   })
 
   it('answers with the kept copy after the timeout and renews it when the late reply comes', async () => {

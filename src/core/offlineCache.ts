@@ -233,7 +233,9 @@ export function indexedDbShelf(name = 'lapwise-documents'): Shelf {
     async read(key) {
       const value: unknown = await run('readonly', (docs) => docs.get(key))
       const rec = value as Partial<Kept> | undefined
-      return typeof rec?.text === 'string' && typeof rec.at === 'number' ? { text: rec.text, at: rec.at } : undefined
+      return typeof rec?.text === 'string' && typeof rec.at === 'number'
+        ? { text: rec.text, at: rec.at }
+        : undefined
     },
     async write(key, kept) {
       await run('readwrite', (docs, index) => {

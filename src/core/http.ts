@@ -3,7 +3,7 @@
 import type { App, InjectionKey } from 'vue'
 import { inject } from 'vue'
 import { config } from './config'
-import { documentCache } from './offlineCache'
+import { documentCache, UNREACHABLE } from './offlineCache'
 import { text } from './values'
 
 /** A request that has not answered after this long counts as failed (poor reception at a pool). */
@@ -51,8 +51,8 @@ export interface GetOptions {
 
 /**
  * GET a JSON document. Resolves with the parsed body, or with undefined when the request failed: no reply,
- * an error status, a timeout or a body that is not JSON. Never rejects. A failed or slow request is answered
- * with the copy last kept on the device, when there is one (offlineCache).
+ * an error status, a timeout or a body that is not JSON. Never rejects. When the server cannot be reached, or
+ * is slow to answer, the copy last kept on the device answers instead, if there is one (offlineCache).
  */
 export function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
   return documentCache.get(liveUrl(path, false), () => fetchDocument(path, options))
@@ -62,7 +62,8 @@ async function fetchDocument(path: string, options: GetOptions): Promise<unknown
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined
   const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined
   try {
-    const reply = await fetch(liveUrl(path, !options.noT), { signal: controller?.signal })
+    const reply = await fetch(liveUrl(path, !options.noT), { signal: controller?.signal }).catch(() => null)
+    if (!reply) return UNREACHABLE
     if (!reply.ok) return undefined
     return JSON.parse(await reply.text()) as unknown
   } catch {

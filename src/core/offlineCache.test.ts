@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cacheKey, createDocumentCache, type Kept, type KeptEntry, type Shelf } from './offlineCache'
+import {
+  cacheKey,
+  createDocumentCache,
+  UNREACHABLE,
+  type Kept,
+  type KeptEntry,
+  type Shelf,
+} from './offlineCache'
 
 function memoryShelf() {
   const map = new Map<string, Kept>()
@@ -12,7 +19,7 @@ function memoryShelf() {
   return { shelf, map }
 }
 
-/** A request the test answers (a document, or undefined for a failure) or leaves hanging. */
+/** A request the test answers (a document, undefined or UNREACHABLE) or leaves hanging. */
 function pendingLoad() {
   let answer: (doc: unknown) => void = () => {}
   const load = () => new Promise<unknown>((resolve) => (answer = resolve))
@@ -21,6 +28,8 @@ function pendingLoad() {
 
 const URL_RESULTS = 'https://live.example/meets/7/results/12.json'
 const URL_LIVE = 'https://live.example/meets/7/lastHeat.json'
+
+const unreachable = async () => UNREACHABLE
 
 let clock = 1_000_000
 beforeEach(() => {
@@ -51,17 +60,17 @@ describe('cacheKey', () => {
 })
 
 describe('the document cache', () => {
-  it('hands on the network reply and keeps a copy that answers when the network fails', async () => {
+  it('hands on the network reply and keeps a copy that answers when the server cannot be reached', async () => {
     const { cache, map } = setup()
     expect(await cache.get(URL_RESULTS, async () => ({ heats: [1] }))).toEqual({ heats: [1] })
     await cache.settled()
     expect(JSON.parse(map.get(URL_RESULTS)!.text)).toEqual({ heats: [1] })
+    // A server that answers without a document (an error status, a body that is not JSON) is not offline.
+    expect(await cache.get(URL_RESULTS, async () => undefined)).toBeUndefined()
 
-    expect(await cache.get(URL_RESULTS + '?t=99', async () => undefined)).toEqual({ heats: [1] })
+    expect(await cache.get(URL_RESULTS + '?t=99', unreachable)).toEqual({ heats: [1] })
     expect(await cache.get(URL_RESULTS, () => Promise.reject(new Error('offline')))).toEqual({ heats: [1] })
-    expect(
-      await cache.get('https://live.example/meets/7/results/13.json', async () => undefined),
-    ).toBeUndefined()
+    expect(await cache.get('https://live.example/meets/7/results/13.json', unreachable)).toBeUndefined()
   })
 
   it('answers with the kept copy after the timeout and renews it when the late reply comes', async () => {
@@ -101,8 +110,9 @@ describe('the document cache', () => {
     slow.answer({ heat: 'new' })
     expect(await got).toEqual({ heat: 'new' })
     await cache.settled()
-    // Only a failed request is answered from the device, with the copy of the last reply.
-    expect(await cache.get(URL_LIVE, async () => undefined)).toEqual({ heat: 'new' })
+    // An error reply stays a failure; only an unreachable server is answered from the device.
+    expect(await cache.get(URL_LIVE, async () => undefined)).toBeUndefined()
+    expect(await cache.get(URL_LIVE, unreachable)).toEqual({ heat: 'new' })
   })
 
   it('keeps within its count and size, dropping the copies kept longest ago', async () => {
@@ -133,11 +143,11 @@ describe('the document cache', () => {
     expect(cache.dataTime.value).toBe(20_000)
 
     clock = 90_000
-    await cache.get('/b.json', async () => undefined)
-    await cache.get('/a.json', async () => undefined)
+    await cache.get('/b.json', unreachable)
+    await cache.get('/a.json', unreachable)
     expect(cache.dataTime.value).toBe(10_000)
     clock = 200_000
-    await cache.get('/b.json', async () => undefined)
+    await cache.get('/b.json', unreachable)
     expect(cache.dataTime.value).toBe(20_000)
     await cache.get('/a.json', async () => 'fresh')
     expect(cache.dataTime.value).toBe(200_000)
@@ -151,7 +161,7 @@ describe('the document cache', () => {
       entries: async () => [],
     }
     const cache = createDocumentCache({ shelf: failing, now: () => clock })
-    expect(await cache.get(URL_RESULTS, async () => undefined)).toBeUndefined()
+    expect(await cache.get(URL_RESULTS, unreachable)).toBeUndefined()
     const cyclic: Record<string, unknown> = {}
     cyclic.self = cyclic
     expect(await cache.get(URL_RESULTS, async () => cyclic)).toBe(cyclic)

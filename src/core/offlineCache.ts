@@ -1,7 +1,8 @@
 // The documents kept on the device for a pool's bad network. Every document is fetched network-first: a reply
-// is handed on and its copy kept; when the network fails, or is silent for a few seconds while a copy is
-// kept, the last copy is handed on instead (the network reply, should it come later, still renews the copy).
-// The live state is the exception: while its polling gets replies it is never answered from the device. The
+// is handed on and its copy kept; when the server cannot be reached, or is silent for a few seconds while a
+// copy is kept, the last copy is handed on instead (the reply, should it come later, still renews the copy).
+// A server that answers with an error is an answer, handed on as a failure. The live state is never answered
+// from the device while its polling gets replies, however slow: only when the server cannot be reached. The
 // copies sit in IndexedDB, which the phone shells' web views have as well as browsers; the store is bounded
 // by count and by size, dropping the copies kept longest ago.
 import { shallowRef } from 'vue'
@@ -58,7 +59,15 @@ export interface CacheOptions {
   maxBytes?: number
 }
 
+/** What a loader gives when the request got no reply at all: no network, a refused connection, a timeout. */
+export const UNREACHABLE: unique symbol = Symbol('unreachable')
+
+/** Fetches a document: the parsed body, undefined when the server answered with no document, or UNREACHABLE. */
 export type Loader = () => Promise<unknown>
+
+function isDocument(doc: unknown): boolean {
+  return doc !== undefined && doc !== UNREACHABLE
+}
 
 export function createDocumentCache(options: CacheOptions) {
   const { shelf } = options
@@ -131,22 +140,22 @@ export function createDocumentCache(options: CacheOptions) {
   }
 
   /**
-   * The document at `url`, network-first. `load` fetches it and resolves with undefined when the request
-   * failed. Resolves with undefined when neither the network nor the device has it; never rejects.
+   * The document at `url`, network-first. Resolves with undefined when the server answered without a document,
+   * or when neither the network nor the device has it; never rejects.
    */
   async function get(url: string, load: Loader): Promise<unknown> {
     const key = cacheKey(url)
     const network = load().then(
       (doc) => {
-        if (doc !== undefined) keep(key, doc)
+        if (isDocument(doc)) keep(key, doc)
         return doc
       },
-      () => undefined,
+      () => UNREACHABLE,
     )
     const fromNetwork = () =>
       network.then((doc) => {
-        if (doc !== undefined) servedFresh()
-        return doc
+        if (isDocument(doc)) servedFresh()
+        return doc === UNREACHABLE ? undefined : doc
       })
     const fallback = async () => {
       const kept = await readKept(key)
@@ -156,8 +165,7 @@ export function createDocumentCache(options: CacheOptions) {
     }
 
     if (isLiveDocument(key)) {
-      const doc = await fromNetwork()
-      return doc !== undefined ? doc : fallback()
+      return (await network) === UNREACHABLE ? fallback() : fromNetwork()
     }
 
     // Network-first: the reply if it comes in time; else the kept copy, or the reply whenever it comes.
@@ -167,13 +175,10 @@ export function createDocumentCache(options: CacheOptions) {
     })
     const first = await Promise.race([network.then((doc) => ({ doc })), silent])
     clearTimeout(timer)
-    if (first !== 'silent' && first.doc !== undefined) {
-      servedFresh()
-      return first.doc
-    }
+    if (first !== 'silent' && first.doc !== UNREACHABLE) return fromNetwork()
     const kept = await fallback()
     if (kept !== undefined) return kept
-    return first === 'silent' ? fromNetwork() : undefined
+    return fromNetwork()
   }
 
   /** Resolves when every copy handed to the shelf so far is written (for tests). */

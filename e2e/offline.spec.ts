@@ -44,11 +44,11 @@ test.describe('offline', () => {
     await expect(mark(page)).toHaveCount(0)
 
     await context.setOffline(true)
-    await expect(mark(page)).toHaveText(/^offline, data of \d\d:\d\d$/)
+    await expect(mark(page)).toHaveText(/^offline\s*data of \d\d:\d\d$/)
     await page.reload()
     await expect(page.getByRole('table').first()).toBeVisible()
     expect(await page.getByRole('table').allInnerTexts()).toEqual(results)
-    await expect(mark(page)).toHaveText(/^offline, data of \d\d:\d\d$/)
+    await expect(mark(page)).toHaveText(/^offline\s*data of \d\d:\d\d$/)
 
     await page.goto('/')
     await expect(page.getByText('Berlin Spring Meet')).toBeVisible()
@@ -81,7 +81,7 @@ test('offline the live screen keeps what it shows; back online it fetches within
   await expect.poll(() => asked.length).toBe(1)
 
   await context.setOffline(true)
-  await expect(mark(page)).toHaveText('offline, data of 10:15')
+  await expect(mark(page)).toHaveText(/^offline\s*data of 10:15$/)
   // The countdown's fetch fails: the screen keeps its tables and counts on.
   await page.clock.runFor(6000)
   await expect.poll(() => asked.length).toBe(2)

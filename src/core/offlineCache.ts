@@ -3,8 +3,8 @@
 // copy is kept, the last copy is handed on instead (the reply, should it come later, still renews the copy).
 // A server that answers with an error is an answer, handed on as a failure. The live state is never answered
 // from the device while its polling gets replies, however slow: only when the server cannot be reached. The
-// copies sit in IndexedDB, which the phone shells' web views have as well as browsers; the store is bounded
-// by count and by size, dropping the copies kept longest ago.
+// copies sit in IndexedDB (offlineShelf.ts), which the phone shells' web views have as well as browsers; the
+// store is bounded by count and by size, dropping the copies kept longest ago.
 import { shallowRef } from 'vue'
 
 /** How long the network may stay silent before a kept copy answers instead. */
@@ -191,85 +191,6 @@ export function createDocumentCache(options: CacheOptions) {
 
 export type DocumentCache = ReturnType<typeof createDocumentCache>
 
-/** A shelf in IndexedDB: the texts in one object store, their sizes and times in another (read at start). */
-export function indexedDbShelf(name = 'lapwise-documents'): Shelf {
-  const DOCS = 'docs'
-  const INDEX = 'index'
-  let opened: Promise<IDBDatabase | undefined> | undefined
-
-  function open(): Promise<IDBDatabase | undefined> {
-    opened ??= new Promise((resolve) => {
-      try {
-        const request = indexedDB.open(name, 1)
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore(DOCS)
-          request.result.createObjectStore(INDEX)
-        }
-        request.onsuccess = () => resolve(request.result)
-        request.onerror = () => resolve(undefined)
-        request.onblocked = () => resolve(undefined)
-      } catch {
-        resolve(undefined)
-      }
-    })
-    return opened
-  }
-
-  async function run<T>(
-    mode: IDBTransactionMode,
-    work: (docs: IDBObjectStore, index: IDBObjectStore) => IDBRequest<T> | undefined,
-  ): Promise<T | undefined> {
-    const db = await open()
-    if (!db) return undefined
-    return new Promise((resolve) => {
-      try {
-        const tx = db.transaction([DOCS, INDEX], mode)
-        const request = work(tx.objectStore(DOCS), tx.objectStore(INDEX))
-        tx.oncomplete = () => resolve(request?.result)
-        tx.onerror = () => resolve(undefined)
-        tx.onabort = () => resolve(undefined)
-      } catch {
-        resolve(undefined)
-      }
-    })
-  }
-
-  return {
-    async read(key) {
-      const value: unknown = await run('readonly', (docs) => docs.get(key))
-      const rec = value as Partial<Kept> | undefined
-      return typeof rec?.text === 'string' && typeof rec.at === 'number'
-        ? { text: rec.text, at: rec.at }
-        : undefined
-    },
-    async write(key, kept) {
-      await run('readwrite', (docs, index) => {
-        docs.put(kept, key)
-        index.put({ key, size: kept.text.length, at: kept.at }, key)
-        return undefined
-      })
-    },
-    async remove(keys) {
-      if (!keys.length) return
-      await run('readwrite', (docs, index) => {
-        for (const key of keys) {
-          docs.delete(key)
-          index.delete(key)
-        }
-        return undefined
-      })
-    },
-    async entries() {
-      const list: unknown = await run('readonly', (_docs, index) => index.getAll())
-      if (!Array.isArray(list)) return []
-      return list.filter(
-        (e): e is KeptEntry =>
-          typeof e?.key === 'string' && typeof e.size === 'number' && typeof e.at === 'number',
-      )
-    },
-  }
-}
-
 /** A shelf that keeps nothing: where the device has no IndexedDB. */
 const NO_SHELF: Shelf = {
   read: async () => undefined,
@@ -278,6 +199,21 @@ const NO_SHELF: Shelf = {
   entries: async () => [],
 }
 
+/** A shelf whose code is loaded on its first use, so that it takes nothing from the first load. */
+function lazyShelf(load: () => Promise<Shelf>): Shelf {
+  let shelf: Promise<Shelf> | undefined
+  const ready = () => (shelf ??= load().catch(() => NO_SHELF))
+  return {
+    read: async (key) => (await ready()).read(key),
+    write: async (key, kept) => (await ready()).write(key, kept),
+    remove: async (keys) => (await ready()).remove(keys),
+    entries: async () => (await ready()).entries(),
+  }
+}
+
 export const documentCache = createDocumentCache({
-  shelf: typeof indexedDB === 'undefined' ? NO_SHELF : indexedDbShelf(),
+  shelf:
+    typeof indexedDB === 'undefined'
+      ? NO_SHELF
+      : lazyShelf(() => import('./offlineShelf').then((m) => m.indexedDbShelf())),
 })

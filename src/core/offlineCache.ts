@@ -97,22 +97,26 @@ export function createDocumentCache(options: CacheOptions) {
   let writes: Promise<void> = Promise.resolve()
 
   function keep(key: string, doc: unknown): void {
-    writes = writes.then(async () => {
-      let text: string
-      try {
-        text = JSON.stringify(doc)
-      } catch {
-        return
-      }
-      if (text === undefined || text.length > maxBytes) return
-      index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
-      const entries = await index
-      const entry = { key, size: text.length, at: now() }
-      await shelf.write(key, { text, at: entry.at })
-      entries.delete(key)
-      entries.set(key, entry)
-      await shelf.remove(overBound(entries))
-    })
+    writes = writes
+      .then(async () => {
+        let text: string
+        try {
+          text = JSON.stringify(doc)
+        } catch {
+          return
+        }
+        if (text === undefined || text.length > maxBytes) return
+        index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
+        const entries = await index
+        const entry = { key, size: text.length, at: now() }
+        await shelf.write(key, { text, at: entry.at })
+        entries.delete(key)
+        entries.set(key, entry)
+        await shelf.remove(overBound(entries))
+      })
+      .catch(() => {
+        // a copy not kept: the next reply tries again
+      })
   }
 
   function overBound(entries: Map<string, KeptEntry>): string[] {

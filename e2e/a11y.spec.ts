@@ -34,6 +34,12 @@ const screens: Screen[] = [
 
 const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
+/** The browser's default text size at 200 %, as a user's larger-text setting sets it. */
+async function doubleTextSize(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+}
+
 async function open(page: Page, screen: Screen) {
   await presetStorage(page, { favorites: favoriteMeier, selectedClubId: '1', meetid: '7', nation: 'GER' })
   await page.goto(screen.path)
@@ -54,3 +60,72 @@ for (const screen of screens) {
     expect(await violations(page)).toEqual([])
   })
 }
+
+/**
+ * What runs past its box at large text: the page wider than the screen, a scrolled-aside container, or a bar
+ * name cut short. The moving title's lane clips its track by design and is left out.
+ */
+function overflows(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const root = document.documentElement
+    if (root.scrollWidth > window.innerWidth) found.push(`page ${root.scrollWidth}px wide`)
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.closest('.title-lane')) continue
+      if (el.scrollLeft > 0) found.push(`${el.className} scrolled aside`)
+    }
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('nav a, nav button'))) {
+      if (el.closest('.title-lane')) continue
+      if (el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent?.trim()}" cut short`)
+    }
+    return found
+  })
+}
+
+test.describe('at 200 % text', () => {
+  for (const screen of screens) {
+    test(`${screen.name} fits the phone's width and its bars' names show whole`, async ({ page }) => {
+      await doubleTextSize(page)
+      await open(page, screen)
+      expect(await overflows(page)).toEqual([])
+    })
+  }
+})
+
+test('asked for less motion, the title stands still and the waves rest', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  // No remembered meet: the list stays at its top, under the splash header.
+  await page.goto('/')
+  const animations = (selector: string) =>
+    page.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName))
+  await expect(page.locator('.wave-layer')).toHaveCount(4)
+  expect(await animations('.wave-layer')).toEqual(['none', 'none', 'none', 'none'])
+  await page.goto('/meet/7/results/2/club/0/athlete/0')
+  await expect(page.locator('.title-text')).toHaveText('100 Freestyle')
+  expect(await animations('.title-track, .title-text')).toEqual(['none', 'none'])
+  const lane = await page.locator('.title-lane').boundingBox()
+  const title = await page.locator('.title-text').boundingBox()
+  expect(title!.x).toBeCloseTo(lane!.x, 0)
+})
+
+test('every control shows where the keyboard focus is', async ({ page }) => {
+  // The club screen holds every kind of control: bar links, tabs, the favourite toggle, table and external links.
+  await open(
+    page,
+    screens.find((s) => s.name === 'club')!,
+  )
+  const seen = new Set<string>()
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab')
+    const focus = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      if (!el || el === document.body) return undefined
+      const style = getComputedStyle(el)
+      return { what: `${el.tagName} ${el.getAttribute('role') ?? ''}`, outline: style.outlineStyle }
+    })
+    if (!focus) continue
+    seen.add(focus.what)
+    expect(focus.outline, focus.what).not.toBe('none')
+  }
+  expect([...seen]).toEqual(expect.arrayContaining(['A ', 'BUTTON tab', 'DIV button']))
+})

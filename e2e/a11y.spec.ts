@@ -62,17 +62,20 @@ for (const screen of screens) {
 }
 
 /**
- * What runs past its box at large text: the page wider than the screen, a scrolled-aside container, or a bar
- * name cut short. The moving title's lane clips its track by design and is left out.
+ * What runs past its box at large text: the page wider than the screen, a box past its right edge (clipped
+ * where a table hides its overflow), a scrolled-aside container, or a bar name cut short. The moving title's lane clips its track by design and is left out.
  */
 function overflows(page: Page) {
   return page.evaluate(() => {
     const found: string[] = []
     const root = document.documentElement
     if (root.scrollWidth > window.innerWidth) found.push(`page ${root.scrollWidth}px wide`)
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (el.closest('.title-lane')) continue
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      // a chart's drawing is clipped to its own box
+      if (!(el instanceof HTMLElement) || el.closest('.title-lane')) continue
       if (el.scrollLeft > 0) found.push(`${el.className} scrolled aside`)
+      if (el.getBoundingClientRect().right > window.innerWidth + 0.5)
+        found.push(`${el.className} past the edge`)
     }
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('nav a, nav button'))) {
       if (el.closest('.title-lane')) continue

@@ -1,46 +1,82 @@
 // Walks a data folder and checks every document against the shapes that the app reads: types of the
-// fields, codes within their tables, and references between documents (every athlete, club, event and age
-// group that a document names exists). Used by the tests of the generator and of the LENEX importer.
+// fields, codes within the app's own tables, and references between documents (every athlete, club, event and
+// age group that a document names exists); then whether the documents of each meet agree with each other.
+// Used by `npm run check`, and by the tests of the generator and of the LENEX importer.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { isRec } from '../../src/core/values.ts'
+import { lookup } from '../../src/core/lookup.ts'
+import { isRec, type Rec } from '../../src/core/values.ts'
+import { CONTRADICTIONS, checkAgreement, type MeetDocuments } from './agreement.ts'
 
-type Rec = Record<string, unknown>
+export { CONTRADICTIONS }
 
-const isId = (x: unknown) =>
+// ---------------------------------------------------------------------------------------------------------
+// Values
+
+type Test = (x: unknown) => boolean
+
+const isId: Test = (x) =>
   (typeof x === 'number' && Number.isInteger(x)) || (typeof x === 'string' && /^\d+$/.test(x))
-const isText = (x: unknown) => typeof x === 'string'
-const isNum = (x: unknown) => typeof x === 'number' && Number.isFinite(x)
-const isCode = (set: number[]) => (x: unknown) =>
-  (isNum(x) || (typeof x === 'string' && /^\d+$/.test(x))) && set.includes(Number(x))
-const isDate = (x: unknown) =>
+const isText: Test = (x) => typeof x === 'string'
+const isNum: Test = (x) => typeof x === 'number' && Number.isFinite(x)
+const isNumOrText: Test = (x) => isNum(x) || isText(x)
+const isDate: Test = (x) =>
   typeof x === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(x) && !Number.isNaN(Date.parse(x))
-const isTimeOfDay = (x: unknown) => typeof x === 'string' && (x === '' || /^\d{2}:\d{2}$/.test(x))
+const isTimeOfDay: Test = (x) => typeof x === 'string' && (x === '' || /^\d{2}:\d{2}$/.test(x))
 /** Swim times as the app reads them; "" for none and "NT" for an entry without a time. */
-const isSwimTime = (x: unknown) =>
+const isSwimTime: Test = (x) =>
   typeof x === 'string' && (x === '' || x === 'NT' || /^(\d{1,3}:)?\d{1,2}\.\d{2}$/.test(x))
+const isSplits: Test = (x) =>
+  isRec(x) && Object.entries(x).every(([k, v]) => /^\d+$/.test(k) && isSwimTime(v))
 
-const COURSES = [1, 2]
-const GENDERS = [0, 1, 2, 3, 11, 12]
-const STROKES = [1, 2, 3, 4, 5, 99]
-const ROUNDS = [...Array.from({ length: 16 }, (_, i) => i + 1), 99]
+/** The codes of one of the app's tables, as numbers. */
+const codesOf = (table: Readonly<Record<string, string>>) => Object.keys(table).map(Number)
+const isCode =
+  (codes: readonly number[]): Test =>
+  (x) =>
+    (isNum(x) || (typeof x === 'string' && /^\d+$/.test(x))) && codes.includes(Number(x))
+
+const COURSES = codesOf(lookup.courses)
+const GENDERS = codesOf(lookup.genders)
+const STROKES = codesOf(lookup.strokes)
+const ROUNDS = codesOf(lookup.rounds)
+/** 0 is a valid swim; the others are the app's table of result statuses. */
+const RESULT_STATUSES = [0, ...codesOf(lookup.dsqcodes)]
+/** Meet and event statuses: the app's landing rule and status pictures know 0 to 5. */
 const STATUSES = [0, 1, 2, 3, 4, 5]
-const RESULT_STATUSES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 99]
-const AGEGROUP_KEYS = ['a', 'r', 'y'].flatMap((s) => [0, 1, 2, 3, 4].map((d) => `${s}${d}`))
+/** Athletes are men (1) or women (2); the other genders of the table are those of events. */
+const ATHLETE_GENDERS = [1, 2]
+/** A stroke that the app's table lacks is shown without a name; the code must still be a number. */
+const isStroke: Test = (x) => isCode(STROKES)(x) || (typeof x === 'number' && Number.isInteger(x))
+
+// ---------------------------------------------------------------------------------------------------------
+// The checker
 
 export interface CheckReport {
+  /** "where: what", at most MAX_PROBLEMS of them. */
   problems: string[]
+  /** What each problem is a case of, for the problems that contradict another document. */
+  kinds: (string | undefined)[]
+  /** Every problem found, also beyond those listed. */
+  total: number
   documents: number
 }
 
-type Field = [name: string, test: (x: unknown) => boolean, optional?: boolean]
+const MAX_PROBLEMS = 5000
 
-class Checker {
+type Field = [name: string, test: Test, optional?: boolean]
+
+export class Checker {
   problems: string[] = []
+  kinds: (string | undefined)[] = []
+  total = 0
   documents = 0
 
-  problem(where: string, what: string) {
-    if (this.problems.length < 200) this.problems.push(`${where}: ${what}`)
+  problem(where: string, what: string, kind?: string) {
+    this.total++
+    if (this.problems.length >= MAX_PROBLEMS) return
+    this.problems.push(`${where}: ${what}`)
+    this.kinds.push(kind)
   }
 
   fields(where: string, rec: unknown, fields: Field[]): rec is Rec {
@@ -65,6 +101,16 @@ class Checker {
     return x
   }
 
+  /** The records of a map document (events, age groups), after checking that it is one. */
+  map(where: string, x: unknown): [string, unknown][] {
+    if (!isRec(x)) {
+      this.problem(where, 'not an object')
+      return []
+    }
+    for (const id of Object.keys(x)) if (!isId(id)) this.problem(where, `key ${id} is not an id`)
+    return Object.entries(x)
+  }
+
   read(file: string, where: string): unknown {
     this.documents++
     try {
@@ -76,19 +122,69 @@ class Checker {
   }
 }
 
-const heatinfoFields = (groups: Set<string>): Field[] => [
+// ---------------------------------------------------------------------------------------------------------
+// What the meet-level lists define, and the tests of references to it
+
+interface Index {
+  clubs: Set<string>
+  athletes: Set<string>
+  groups: Set<string>
+  events: Set<string>
+  relays: Set<string>
+}
+
+const refTo =
+  (ids: Set<string>): Test =>
+  (x) =>
+    isId(x) && ids.has(String(x))
+
+function refs(ix: Index) {
+  const athlete = refTo(ix.athletes)
+  const swimmers: Test = (x) => Array.isArray(x) && x.every((s) => isRec(s) && athlete(s.id))
+  return {
+    athlete,
+    /** A relay's place in a list of athletes: 0 or an athlete. */
+    athleteOrNone: (x: unknown) => x === 0 || athlete(x),
+    club: refTo(ix.clubs),
+    group: refTo(ix.groups),
+    event: refTo(ix.events),
+    relayEvent: (x: unknown) => refTo(ix.events)(x) && ix.relays.has(String(x)),
+    swimmers,
+  }
+}
+type Refs = ReturnType<typeof refs>
+
+const heatinfoFields = (r: Refs): Field[] => [
   ['key', isText],
-  ['code', (x) => isId(x)],
-  ['agegroupid', (x) => isId(x) && groups.has(String(x)), true],
+  ['code', isId],
+  ['agegroupid', r.group, true],
 ]
 
-function checkMeet(c: Checker, dir: string, meetid: string) {
-  const at = (rel: string) => `meets/${meetid}/${rel}`
-  const read = (rel: string) => c.read(path.join(dir, rel), at(rel))
+/** A start in an entry list, a heat or a result: an athlete, or a relay team of a club. */
+const startFields = (r: Refs, relay: boolean): Field[] =>
+  relay
+    ? [
+        ['clubid', r.club],
+        ['teamnumber', isNum],
+        ['nametext', isText],
+        ['entrytime', isSwimTime],
+        ['clubname', isText, true],
+        ['athletes', r.swimmers, true],
+      ]
+    : [
+        ['athleteid', r.athlete],
+        ['clubid', r.club],
+        ['nametext', isText],
+        ['entrytime', isSwimTime],
+        ['clubname', isText, true],
+      ]
 
-  const main = read('main.json')
+// ---------------------------------------------------------------------------------------------------------
+// One check per document
+
+function checkMain(c: Checker, where: string, doc: unknown, meetid: string) {
   if (
-    c.fields(at('main.json'), main, [
+    !c.fields(where, doc, [
       ['id', isId],
       ['name', isText],
       ['nation', isText],
@@ -102,19 +198,21 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
       ['masterpoints', isText],
       ['handicappoints', isText],
     ])
-  ) {
-    if (String(main.id) !== meetid) c.problem(at('main.json'), `id ${String(main.id)} is not the folder's`)
-    c.fields(at('main.json statistic'), main.statistic, [
-      ['athletes', isNum],
-      ['entries', isNum],
-      ['relays', isNum],
-    ])
-  }
+  )
+    return
+  if (String(doc.id) !== meetid) c.problem(where, `id ${String(doc.id)} is not the folder's`)
+  c.fields(`${where} statistic`, doc.statistic, [
+    ['athletes', isNum],
+    ['entries', isNum],
+    ['relays', isNum],
+  ])
+}
 
-  const clubIds = new Set<string>()
-  for (const [i, club] of c.list(at('clubs.json'), read('clubs.json')).entries()) {
+function checkClubs(c: Checker, where: string, doc: unknown): Set<string> {
+  const ids = new Set<string>()
+  for (const [i, club] of c.list(where, doc).entries())
     if (
-      c.fields(at(`clubs.json[${i}]`), club, [
+      c.fields(`${where}[${i}]`, club, [
         ['id', isId],
         ['name', isText],
         ['shortname', isText],
@@ -122,425 +220,464 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
         ['nation', isText],
       ])
     )
-      clubIds.add(String(club.id))
-  }
+      ids.add(String(club.id))
+  return ids
+}
 
-  const athleteIds = new Set<string>()
-  for (const [i, a] of c.list(at('athletes.json'), read('athletes.json')).entries()) {
+function checkAthletes(c: Checker, where: string, doc: unknown, clubs: Set<string>): Set<string> {
+  const ids = new Set<string>()
+  for (const [i, a] of c.list(where, doc).entries()) {
     if (
-      c.fields(at(`athletes.json[${i}]`), a, [
+      !c.fields(`${where}[${i}]`, a, [
         ['id', isId],
         ['lastname', isText],
         ['firstname', isText],
         ['nameprefix', isText, true],
         ['fullname', isText],
-        ['gender', isCode([1, 2])],
+        ['gender', isCode(ATHLETE_GENDERS)],
         ['yob', isNum],
-        ['clubid', (x) => isId(x) && clubIds.has(String(x))],
+        ['clubid', refTo(clubs)],
         ['mdnid', isId, true],
       ])
-    ) {
-      if (athleteIds.has(String(a.id))) c.problem(at(`athletes.json[${i}]`), `id ${String(a.id)} twice`)
-      athleteIds.add(String(a.id))
-    }
+    )
+      continue
+    if (ids.has(String(a.id))) c.problem(`${where}[${i}]`, `id ${String(a.id)} twice`)
+    ids.add(String(a.id))
   }
+  return ids
+}
 
-  const groups = new Set<string>()
-  const agegroups = read('agegroups.json')
-  if (!isRec(agegroups)) c.problem(at('agegroups.json'), 'not an object')
-  else
-    for (const [id, g] of Object.entries(agegroups)) {
-      groups.add(id)
-      if (!isId(id)) c.problem(at('agegroups.json'), `key ${id} is not an id`)
-      if (
-        c.fields(at(`agegroups.json ${id}`), g, [
-          ['key', (x) => typeof x === 'string' && AGEGROUP_KEYS.includes(x), true],
-          ['min', isNum, true],
-          ['max', isNum, true],
-          ['name', isText, true],
-        ])
-      ) {
-        const key = typeof g.key === 'string' ? g.key : undefined
-        if (!key && typeof g.name !== 'string') c.problem(at(`agegroups.json ${id}`), 'neither key nor name')
-        if (key && /[134]$/.test(key) && !isNum(g.min))
-          c.problem(at(`agegroups.json ${id}`), `${key} needs min`)
-        if (key && /[24]$/.test(key) && !isNum(g.max))
-          c.problem(at(`agegroups.json ${id}`), `${key} needs max`)
-      }
-    }
+function checkAgegroups(c: Checker, where: string, doc: unknown): Set<string> {
+  const ids = new Set<string>()
+  const templates: Readonly<Record<string, string>> = lookup.agegrouptexts
+  for (const [id, g] of c.map(where, doc)) {
+    ids.add(id)
+    const at = `${where} ${id}`
+    if (
+      !c.fields(at, g, [
+        ['key', (x) => typeof x === 'string' && Object.hasOwn(templates, x), true],
+        ['min', isNum, true],
+        ['max', isNum, true],
+        ['name', isText, true],
+      ])
+    )
+      continue
+    const template = typeof g.key === 'string' ? templates[g.key] : undefined
+    if (template === undefined && typeof g.name !== 'string') c.problem(at, 'neither key nor name')
+    // The template's text takes the group's bounds.
+    if (template?.includes('#MIN#') && !isNum(g.min)) c.problem(at, `${String(g.key)} needs min`)
+    if (template?.includes('#MAX#') && !isNum(g.max)) c.problem(at, `${String(g.key)} needs max`)
+  }
+  return ids
+}
 
-  const eventIds = new Set<string>()
+function checkEvents(c: Checker, where: string, doc: unknown): { events: Set<string>; relays: Set<string> } {
+  const events = new Set<string>()
   const relays = new Set<string>()
-  const events = read('events.json')
-  if (!isRec(events)) c.problem(at('events.json'), 'not an object')
-  else
-    for (const [id, e] of Object.entries(events)) {
-      if (!/^\d+$/.test(id)) c.problem(at('events.json'), `key ${id} is not an id`)
-      eventIds.add(id)
-      if (
-        c.fields(at(`events.json ${id}`), e, [
-          ['number', isNum],
-          ['date', isDate],
-          ['time', isTimeOfDay],
-          ['distance', (x) => isNum(x) || (typeof x === 'string' && /^\d+x\d+$/.test(x))],
-          // A stroke that the app's table lacks is shown without a name; the code must still be a number.
-          ['stroke', (x) => isCode(STROKES)(x) || (typeof x === 'number' && Number.isInteger(x))],
-          ['gender', isCode(GENDERS)],
-          ['round', isCode(ROUNDS)],
-          ['isrelay', (x) => typeof x === 'boolean'],
-        ]) &&
-        e.isrelay
-      )
-        relays.add(id)
-    }
-  const eventRef = (x: unknown) => isId(x) && eventIds.has(String(x))
-  const athleteRef = (x: unknown) => isId(x) && athleteIds.has(String(x))
-  const clubRef = (x: unknown) => isId(x) && clubIds.has(String(x))
-  const groupRef = (x: unknown) => isId(x) && groups.has(String(x))
-  const swimmers = (where: string, x: unknown) => {
-    for (const [i, s] of c.list(where, x).entries()) c.fields(`${where}[${i}]`, s, [['id', athleteRef]])
-    return true
+  for (const [id, e] of c.map(where, doc)) {
+    events.add(id)
+    if (
+      c.fields(`${where} ${id}`, e, [
+        ['number', isNum],
+        ['date', isDate],
+        ['time', isTimeOfDay],
+        ['distance', (x) => isNum(x) || (typeof x === 'string' && /^\d+x\d+$/.test(x))],
+        ['stroke', isStroke],
+        ['gender', isCode(GENDERS)],
+        ['round', isCode(ROUNDS)],
+        ['isrelay', (x) => typeof x === 'boolean'],
+      ]) &&
+      e.isrelay
+    )
+      relays.add(id)
   }
+  return { events, relays }
+}
 
-  const sessionEvents = new Set<string>()
-  const ebs = read('eventsBySession.json')
-  if (c.fields(at('eventsBySession.json'), ebs, [['sessions', Array.isArray]])) {
-    const names = new Set<string>()
-    for (const [i, s] of (ebs.sessions as unknown[]).entries()) {
-      const where = at(`eventsBySession.json sessions[${i}]`)
+function checkEventsBySession(c: Checker, where: string, doc: unknown, r: Refs, events: Set<string>) {
+  if (!c.fields(where, doc, [['sessions', Array.isArray]])) return
+  const names = new Set<string>()
+  const scheduled = new Set<string>()
+  for (const [i, s] of (doc.sessions as unknown[]).entries()) {
+    const at = `${where} sessions[${i}]`
+    if (
+      !c.fields(at, s, [
+        ['name', isText],
+        ['date', isDate],
+        ['time', isTimeOfDay],
+        ['events', Array.isArray],
+      ])
+    )
+      continue
+    if (names.has(String(s.name))) c.problem(at, `name ${String(s.name)} twice`)
+    names.add(String(s.name))
+    for (const [j, e] of (s.events as unknown[]).entries())
       if (
-        !c.fields(where, s, [
-          ['name', isText],
-          ['date', isDate],
-          ['time', isTimeOfDay],
-          ['events', Array.isArray],
+        c.fields(`${at} events[${j}]`, e, [
+          ['id', r.event],
+          ['status', isCode(STATUSES)],
         ])
       )
-        continue
-      if (names.has(String(s.name))) c.problem(where, `name ${String(s.name)} twice`)
-      names.add(String(s.name))
-      for (const [j, e] of (s.events as unknown[]).entries()) {
-        if (
-          c.fields(`${where} events[${j}]`, e, [
-            ['id', eventRef],
-            ['status', isCode(STATUSES)],
-          ])
-        )
-          sessionEvents.add(String(e.id))
-      }
-    }
+        scheduled.add(String(e.id))
   }
-  for (const id of eventIds)
-    if (!sessionEvents.has(id)) c.problem(at('eventsBySession.json'), `event ${id} is in no session`)
+  for (const id of events) if (!scheduled.has(id)) c.problem(where, `event ${id} is in no session`)
+}
 
-  const startFields = (relay: boolean): Field[] =>
-    relay
-      ? [
-          ['clubid', clubRef],
-          ['teamnumber', isNum],
-          ['nametext', isText],
-          ['entrytime', isSwimTime],
-          ['clubname', isText, true],
-          ['athletes', (x) => swimmers('athletes', x), true],
-        ]
-      : [
-          ['athleteid', athleteRef],
-          ['clubid', clubRef],
-          ['nametext', isText],
-          ['entrytime', isSwimTime],
-          ['clubname', isText, true],
-        ]
-
-  const lastHeat = read('lastHeat.json')
+function checkLastHeat(c: Checker, where: string, doc: unknown, r: Refs) {
   if (
-    c.fields(at('lastHeat.json'), lastHeat, [
+    !c.fields(where, doc, [
       ['lastheat', isRec, true],
       ['lastupdate', isText],
       ['pendingevents', Array.isArray],
       ['pendingentries', isRec],
     ])
-  ) {
-    const lh = lastHeat.lastheat
-    if (isRec(lh)) {
-      c.fields(at('lastHeat.json lastheat'), lh, [
-        ['eventid', eventRef],
+  )
+    return
+  const lh = doc.lastheat
+  if (isRec(lh)) {
+    c.fields(`${where} lastheat`, lh, [
+      ['eventid', r.event],
+      ['heatinfo', isRec],
+      ['time', isText],
+      ['results', Array.isArray],
+    ])
+    c.fields(`${where} heatinfo`, lh.heatinfo, heatinfoFields(r))
+    for (const [i, res] of c.list(`${where} results`, lh.results).entries())
+      c.fields(`${where} results[${i}]`, res, [
+        ['athleteid', r.athleteOrNone],
+        ['clubid', r.club],
+        ['heatplace', isNum],
+        ['nametext', isText],
+        ['swimtime', isText],
+        ['entrytime', isSwimTime],
+        ['clubname', isText, true],
+        ['athletes', r.swimmers, true],
+      ])
+  }
+  for (const [i, e] of (doc.pendingevents as unknown[]).entries())
+    c.fields(`${where} pendingevents[${i}]`, e, [
+      ['id', r.event],
+      ['status', isCode(STATUSES)],
+    ])
+  const pending = isRec(doc.pendingentries) ? doc.pendingentries : {}
+  for (const [i, e] of c.list(`${where} pendingentries.entries`, pending.entries).entries())
+    if (
+      c.fields(`${where} pendingentries[${i}]`, e, [
+        ['heatid', isId],
+        ['heatinfo', isRec],
+        ['lane', isNum],
+        ['athleteid', r.athleteOrNone],
+        ['clubid', r.club],
+        ['nametext', isText],
+        ['entrytime', isSwimTime],
+      ])
+    )
+      c.fields(`${where} pendingentries[${i}] heatinfo`, e.heatinfo, heatinfoFields(r))
+}
+
+function checkEntries(c: Checker, where: string, doc: unknown, r: Refs, relay: boolean) {
+  if (
+    !c.fields(where, doc, [
+      ['id', r.event],
+      ['entries', Array.isArray],
+    ])
+  )
+    return
+  for (const [i, e] of (doc.entries as unknown[]).entries())
+    c.fields(`${where} entries[${i}]`, e, [
+      ...startFields(r, relay),
+      ['place', isNum],
+      ['entrystatus', isText, true],
+    ])
+}
+
+function checkHeats(c: Checker, where: string, doc: unknown, r: Refs, relay: boolean) {
+  if (!c.fields(where, doc, [['heats', Array.isArray]])) return
+  for (const [i, h] of (doc.heats as unknown[]).entries()) {
+    const at = `${where} heats[${i}]`
+    if (
+      !c.fields(at, h, [
+        ['id', isId],
         ['heatinfo', isRec],
         ['time', isText],
-        ['results', Array.isArray],
-      ])
-      c.fields(at('lastHeat.json heatinfo'), lh.heatinfo, heatinfoFields(groups))
-      for (const [i, r] of c.list('results', lh.results).entries())
-        c.fields(at(`lastHeat.json results[${i}]`), r, [
-          ['athleteid', (x) => x === 0 || athleteRef(x)],
-          ['clubid', clubRef],
-          ['heatplace', isNum],
-          ['nametext', isText],
-          ['swimtime', isText],
-          ['entrytime', isSwimTime],
-          ['clubname', isText, true],
-          ['athletes', (x) => swimmers('athletes', x), true],
-        ])
-    }
-    for (const [i, e] of (lastHeat.pendingevents as unknown[]).entries())
-      c.fields(at(`lastHeat.json pendingevents[${i}]`), e, [
-        ['id', eventRef],
-        ['status', isCode(STATUSES)],
-      ])
-    const pending = isRec(lastHeat.pendingentries) ? lastHeat.pendingentries : {}
-    for (const [i, e] of c.list(at('lastHeat.json pendingentries.entries'), pending.entries).entries()) {
-      if (
-        c.fields(at(`lastHeat.json pendingentries[${i}]`), e, [
-          ['heatid', isId],
-          ['heatinfo', isRec],
-          ['lane', isNum],
-          ['athleteid', (x) => x === 0 || athleteRef(x)],
-          ['clubid', clubRef],
-          ['nametext', isText],
-          ['entrytime', isSwimTime],
-        ])
-      )
-        c.fields(at(`lastHeat.json pendingentries[${i}] heatinfo`), e.heatinfo, heatinfoFields(groups))
-    }
-  }
-
-  for (const id of eventIds) {
-    const relay = relays.has(id)
-    const entries = read(`entries/${id}.json`)
-    if (
-      c.fields(at(`entries/${id}.json`), entries, [
-        ['id', eventRef],
         ['entries', Array.isArray],
       ])
     )
-      for (const [i, e] of (entries.entries as unknown[]).entries())
-        c.fields(at(`entries/${id}.json entries[${i}]`), e, [
-          ...startFields(relay),
-          ['place', isNum],
-          ['entrystatus', isText, true],
-        ])
+      continue
+    c.fields(`${at} heatinfo`, h.heatinfo, heatinfoFields(r))
+    for (const [j, e] of (h.entries as unknown[]).entries())
+      c.fields(`${at} entries[${j}]`, e, [['lane', isNum], ...startFields(r, relay)])
+  }
+}
 
-    const heats = read(`heats/${id}.json`)
-    if (c.fields(at(`heats/${id}.json`), heats, [['heats', Array.isArray]]))
-      for (const [i, h] of (heats.heats as unknown[]).entries()) {
-        const where = at(`heats/${id}.json heats[${i}]`)
-        if (
-          !c.fields(where, h, [
-            ['id', isId],
-            ['heatinfo', isRec],
-            ['time', isText],
-            ['entries', Array.isArray],
-          ])
-        )
-          continue
-        c.fields(`${where} heatinfo`, h.heatinfo, heatinfoFields(groups))
-        for (const [j, e] of (h.entries as unknown[]).entries())
-          c.fields(`${where} entries[${j}]`, e, [['lane', isNum], ...startFields(relay)])
-      }
+const resultFields: Field[] = [
+  ['place', isNum],
+  ['status', isCode(RESULT_STATUSES), true],
+  ['swimtime', isSwimTime],
+  ['entrytime', isSwimTime],
+]
 
-    const results = read(`results/${id}.json`)
+/** What the result screen reads beyond the results list. */
+const individualResultFields: Field[] = [
+  ['mdnid', isText, true],
+  ['flag', (x) => isRec(x) && isText(x.text), true],
+  ['points', isNumOrText, true],
+  ['masterpoints', isNumOrText, true],
+  ['handicappoints', isNumOrText, true],
+  ['commentdsq', isText, true],
+  ['diff', isText, true],
+  ['reactiontime', isText, true],
+  ['info', isText, true],
+  ['sbest', (x) => isRec(x) && isSwimTime(x.swimtime), true],
+  ['pbest', (x) => isRec(x) && isSwimTime(x.swimtime), true],
+  ['splits', isSplits, true],
+]
+
+function checkResults(c: Checker, where: string, doc: unknown, r: Refs, relay: boolean) {
+  if (
+    !c.fields(where, doc, [
+      ['id', r.event],
+      ['previd', r.event, true],
+      ['prevround', isCode(ROUNDS), true],
+      ['agegroups', Array.isArray],
+    ])
+  )
+    return
+  const fields = relay
+    ? [...startFields(r, true), ...resultFields]
+    : [...startFields(r, false), ...resultFields, ...individualResultFields]
+  for (const [i, g] of (doc.agegroups as unknown[]).entries()) {
+    const at = `${where} agegroups[${i}]`
     if (
-      c.fields(at(`results/${id}.json`), results, [
-        ['id', eventRef],
-        ['previd', eventRef, true],
-        ['prevround', isCode(ROUNDS), true],
-        ['agegroups', Array.isArray],
+      !c.fields(at, g, [
+        ['id', r.group],
+        ['results', Array.isArray],
       ])
     )
-      for (const [i, g] of (results.agegroups as unknown[]).entries()) {
-        const where = at(`results/${id}.json agegroups[${i}]`)
-        if (
-          !c.fields(where, g, [
-            ['id', groupRef],
-            ['results', Array.isArray],
-          ])
-        )
-          continue
-        for (const [j, r] of (g.results as unknown[]).entries()) {
-          const common: Field[] = [
-            ['place', isNum],
-            ['status', isCode(RESULT_STATUSES), true],
-            ['swimtime', isSwimTime],
-            ['entrytime', isSwimTime],
-          ]
-          const individual: Field[] = [
-            ['mdnid', isText, true],
-            ['flag', (x) => isRec(x) && isText(x.text), true],
-            ['points', (x) => isNum(x) || isText(x), true],
-            ['masterpoints', (x) => isNum(x) || isText(x), true],
-            ['handicappoints', (x) => isNum(x) || isText(x), true],
-            ['commentdsq', isText, true],
-            ['diff', isText, true],
-            ['reactiontime', isText, true],
-            ['info', isText, true],
-            ['sbest', (x) => isRec(x) && isSwimTime(x.swimtime), true],
-            ['pbest', (x) => isRec(x) && isSwimTime(x.swimtime), true],
-            [
-              'splits',
-              (x) => isRec(x) && Object.entries(x).every(([k, v]) => /^\d+$/.test(k) && isSwimTime(v)),
-              true,
-            ],
-          ]
-          c.fields(
-            `${where} results[${j}]`,
-            r,
-            relay ? [...startFields(true), ...common] : [...startFields(false), ...common, ...individual],
-          )
-        }
-      }
+      continue
+    for (const [j, res] of (g.results as unknown[]).entries()) c.fields(`${at} results[${j}]`, res, fields)
   }
+}
 
-  const pointscores = isRec(main) && Array.isArray(main.pointscores) ? main.pointscores : []
-  for (const [i, ref] of pointscores.entries()) {
+function checkPointscore(c: Checker, where: string, doc: unknown) {
+  if (
+    !c.fields(where, doc, [
+      ['name', isText],
+      ['lastupdate', isText],
+      ['categories', Array.isArray],
+    ])
+  )
+    return
+  for (const [i, cat] of (doc.categories as unknown[]).entries()) {
+    const at = `${where} categories[${i}]`
     if (
-      !c.fields(at(`main.json pointscores[${i}]`), ref, [
+      !c.fields(at, cat, [
+        ['name', isText],
+        ['teams', Array.isArray],
+      ])
+    )
+      continue
+    for (const [j, t] of (cat.teams as unknown[]).entries())
+      c.fields(`${at} teams[${j}]`, t, [
+        ['code', isText],
+        ['name', isText],
+        ['place', isNum],
+        ['points', isNum],
+        ['pointsmen', isNum],
+        ['pointswomen', isNum],
+        ['pointsmixed', isNum, true],
+      ])
+  }
+}
+
+function checkClub(c: Checker, where: string, doc: unknown, r: Refs) {
+  if (
+    !c.fields(where, doc, [
+      ['id', r.club],
+      ['name', isText],
+      ['code', isText],
+      ['athletes', Array.isArray],
+      ['results', Array.isArray],
+      ['entries', Array.isArray],
+    ])
+  )
+    return
+  for (const [i, a] of (doc.athletes as unknown[]).entries())
+    c.fields(`${where} athletes[${i}]`, a, [
+      ['id', r.athlete],
+      ['gender', isCode(ATHLETE_GENDERS)],
+    ])
+  for (const [i, res] of (doc.results as unknown[]).entries())
+    c.fields(`${where} results[${i}]`, res, [
+      ['eventid', r.relayEvent],
+      ['teamnumber', isNum],
+      ['place', isNum],
+      ['status', isCode(RESULT_STATUSES)],
+      ['swimtime', isSwimTime],
+      ['entrytime', isSwimTime],
+      ['points', isNumOrText, true],
+      ['diff', isText],
+      ['info', isText],
+      [
+        'athletes',
+        (x) =>
+          Array.isArray(x) &&
+          x.every((s) => isRec(s) && r.athlete(s.id) && isText(s.fullname) && isSwimTime(s.swimtime)),
+        true,
+      ],
+      ['splits', isSplits, true],
+    ])
+  for (const [i, e] of (doc.entries as unknown[]).entries())
+    c.fields(`${where} entries[${i}]`, e, [
+      ['eventid', r.event],
+      ['teamnumber', isNum],
+      ['entrytime', isSwimTime],
+      ['athletes', r.swimmers, true],
+    ])
+}
+
+function checkAthlete(c: Checker, where: string, doc: unknown, r: Refs) {
+  if (
+    !c.fields(where, doc, [
+      ['id', r.athlete],
+      ['fullname', isText],
+      ['gender', isCode(ATHLETE_GENDERS)],
+      ['age', isNum],
+      ['mdnid', isId, true],
+      ['results', Array.isArray],
+      ['entries', Array.isArray],
+    ])
+  )
+    return
+  for (const [i, res] of (doc.results as unknown[]).entries())
+    c.fields(`${where} results[${i}]`, res, [
+      ['eventid', r.event],
+      ['place', isNum],
+      ['status', isCode(RESULT_STATUSES)],
+      ['entrytime', isSwimTime],
+      ['swimtime', isSwimTime],
+    ])
+  for (const [i, e] of (doc.entries as unknown[]).entries())
+    c.fields(`${where} entries[${i}]`, e, [
+      ['eventid', r.event],
+      ['entrytime', isSwimTime],
+      ['entrystatus', isText, true],
+    ])
+}
+
+/** The meet list; gives the ids of the meets it names. */
+function checkMeetList(c: Checker, where: string, doc: unknown): string[] {
+  const ids: string[] = []
+  if (!c.fields(where, doc, [['meetgroups', Array.isArray]])) return ids
+  for (const [i, g] of (doc.meetgroups as unknown[]).entries()) {
+    const at = `${where} meetgroups[${i}]`
+    if (
+      !c.fields(at, g, [
+        ['code', isText],
+        ['name', isText],
+        ['meets', Array.isArray],
+      ])
+    )
+      continue
+    for (const [j, m] of (g.meets as unknown[]).entries())
+      if (
+        c.fields(`${at} meets[${j}]`, m, [
+          ['id', isId],
+          ['name', isText],
+          ['status', isCode(STATUSES)],
+          ['startdate', isDate],
+          ['enddate', isDate],
+          ['city', isText],
+        ])
+      )
+        ids.push(String(m.id))
+  }
+  return ids
+}
+
+/** A swim history file of the progress-analysis service. */
+function checkHistory(c: Checker, where: string, doc: unknown) {
+  if (
+    !c.fields(where, doc, [
+      ['fullname', isText],
+      ['swims', Array.isArray],
+    ])
+  )
+    return
+  for (const [i, s] of (doc.swims as unknown[]).entries())
+    c.fields(`${where} swims[${i}]`, s, [
+      [
+        'style',
+        (x) => typeof x === 'string' && /^\d+ (Freestyle|Backstroke|Breaststroke|Butterfly|Medley)$/.test(x),
+      ],
+      ['swimtime', (x) => isSwimTime(x) && x !== '' && x !== 'NT'],
+      ['swimdate', isDate],
+      ['course', (x) => x === 'LCM' || x === 'SCM'],
+    ])
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Orchestration
+
+/** Checks the documents of one meet folder: the lists first, since the others refer to what they define. */
+function checkMeet(c: Checker, dir: string, meetid: string) {
+  const at = (rel: string) => `meets/${meetid}/${rel}`
+  const read = (rel: string) => c.read(path.join(dir, rel), at(rel))
+  const check = <T>(rel: string, fn: (where: string, doc: unknown) => T): T => fn(at(rel), read(rel))
+
+  const main = read('main.json')
+  checkMain(c, at('main.json'), main, meetid)
+  const clubs = check('clubs.json', (w, d) => checkClubs(c, w, d))
+  const athleteList = read('athletes.json')
+  const athletes = checkAthletes(c, at('athletes.json'), athleteList, clubs)
+  const groups = check('agegroups.json', (w, d) => checkAgegroups(c, w, d))
+  const { events, relays } = check('events.json', (w, d) => checkEvents(c, w, d))
+  const r = refs({ clubs, athletes, groups, events, relays })
+  check('eventsBySession.json', (w, d) => checkEventsBySession(c, w, d, r, events))
+  check('lastHeat.json', (w, d) => checkLastHeat(c, w, d, r))
+
+  const docs: MeetDocuments = {
+    athletes: Array.isArray(athleteList) ? athleteList : [],
+    relays,
+    heats: new Map(),
+    results: new Map(),
+    athleteDocs: new Map(),
+    pointscores: new Map(),
+  }
+  /** Reads, checks and keeps a document for the agreement checks. */
+  const keep = (into: Map<string, unknown>, id: string, rel: string, fn: (w: string, d: unknown) => void) => {
+    const doc = read(rel)
+    into.set(id, doc)
+    fn(at(rel), doc)
+  }
+  for (const id of events) {
+    const relay = relays.has(id)
+    check(`entries/${id}.json`, (w, d) => checkEntries(c, w, d, r, relay))
+    keep(docs.heats, id, `heats/${id}.json`, (w, d) => checkHeats(c, w, d, r, relay))
+    keep(docs.results, id, `results/${id}.json`, (w, d) => checkResults(c, w, d, r, relay))
+  }
+  const scores = isRec(main) && Array.isArray(main.pointscores) ? main.pointscores : []
+  for (const [i, ref] of scores.entries())
+    if (
+      c.fields(at(`main.json pointscores[${i}]`), ref, [
         ['id', isId],
         ['name', isText],
       ])
     )
-      continue
-    const doc = read(`pointscores/${String(ref.id)}.json`)
-    if (
-      !c.fields(at(`pointscores/${String(ref.id)}.json`), doc, [
-        ['name', isText],
-        ['lastupdate', isText],
-        ['categories', Array.isArray],
-      ])
-    )
-      continue
-    for (const [j, cat] of (doc.categories as unknown[]).entries()) {
-      const where = at(`pointscores/${String(ref.id)}.json categories[${j}]`)
-      if (
-        !c.fields(where, cat, [
-          ['name', isText],
-          ['teams', Array.isArray],
-        ])
+      keep(docs.pointscores, String(ref.id), `pointscores/${String(ref.id)}.json`, (w, d) =>
+        checkPointscore(c, w, d),
       )
-        continue
-      for (const [k, t] of (cat.teams as unknown[]).entries())
-        c.fields(`${where} teams[${k}]`, t, [
-          ['code', isText],
-          ['name', isText],
-          ['place', isNum],
-          ['points', isNum],
-          ['pointsmen', isNum],
-          ['pointswomen', isNum],
-        ])
-    }
-  }
+  for (const id of clubs) check(`clubs/${id}.json`, (w, d) => checkClub(c, w, d, r))
+  for (const id of athletes)
+    keep(docs.athleteDocs, id, `athletes/${id}.json`, (w, d) => checkAthlete(c, w, d, r))
 
-  for (const id of clubIds) {
-    const where = at(`clubs/${id}.json`)
-    const doc = read(`clubs/${id}.json`)
-    if (
-      !c.fields(where, doc, [
-        ['id', clubRef],
-        ['name', isText],
-        ['code', isText],
-        ['athletes', Array.isArray],
-        ['results', Array.isArray],
-        ['entries', Array.isArray],
-      ])
-    )
-      continue
-    for (const [i, a] of (doc.athletes as unknown[]).entries())
-      c.fields(`${where} athletes[${i}]`, a, [
-        ['id', athleteRef],
-        ['gender', isCode([1, 2])],
-      ])
-    for (const [i, r] of (doc.results as unknown[]).entries())
-      c.fields(`${where} results[${i}]`, r, [
-        ['eventid', (x) => eventRef(x) && relays.has(String(x))],
-        ['teamnumber', isNum],
-        ['place', isNum],
-        ['status', isCode(RESULT_STATUSES)],
-        ['swimtime', isSwimTime],
-        ['entrytime', isSwimTime],
-        ['points', (x) => isNum(x) || isText(x), true],
-        ['diff', isText],
-        ['info', isText],
-        [
-          'athletes',
-          (x) =>
-            Array.isArray(x) &&
-            x.every((s) => isRec(s) && athleteRef(s.id) && isText(s.fullname) && isSwimTime(s.swimtime)),
-          true,
-        ],
-        [
-          'splits',
-          (x) => isRec(x) && Object.entries(x).every(([k, v]) => /^\d+$/.test(k) && isSwimTime(v)),
-          true,
-        ],
-      ])
-    for (const [i, e] of (doc.entries as unknown[]).entries())
-      c.fields(`${where} entries[${i}]`, e, [
-        ['eventid', eventRef],
-        ['teamnumber', isNum],
-        ['entrytime', isSwimTime],
-        ['athletes', (x) => swimmers('athletes', x), true],
-      ])
-  }
-
-  for (const id of athleteIds) {
-    const where = at(`athletes/${id}.json`)
-    const doc = read(`athletes/${id}.json`)
-    if (
-      !c.fields(where, doc, [
-        ['id', athleteRef],
-        ['fullname', isText],
-        ['gender', isCode([1, 2])],
-        ['age', isNum],
-        ['mdnid', isId, true],
-        ['results', Array.isArray],
-        ['entries', Array.isArray],
-      ])
-    )
-      continue
-    for (const [i, r] of (doc.results as unknown[]).entries())
-      c.fields(`${where} results[${i}]`, r, [
-        ['eventid', eventRef],
-        ['place', isNum],
-        ['status', isCode(RESULT_STATUSES)],
-        ['entrytime', isSwimTime],
-        ['swimtime', isSwimTime],
-      ])
-    for (const [i, e] of (doc.entries as unknown[]).entries())
-      c.fields(`${where} entries[${i}]`, e, [
-        ['eventid', eventRef],
-        ['entrytime', isSwimTime],
-        ['entrystatus', isText, true],
-      ])
-  }
+  checkAgreement(c, at, docs)
 }
 
 /** Checks the meet list, every meet folder that it names, and the swim history files. */
 export function checkDataFolder(dataDir: string): CheckReport {
   const c = new Checker()
-  const list = c.read(path.join(dataDir, 'meets.json'), 'meets.json')
-  const meetIds: string[] = []
-  if (c.fields('meets.json', list, [['meetgroups', Array.isArray]])) {
-    for (const [i, g] of (list.meetgroups as unknown[]).entries()) {
-      if (
-        !c.fields(`meets.json meetgroups[${i}]`, g, [
-          ['code', isText],
-          ['name', isText],
-          ['meets', Array.isArray],
-        ])
-      )
-        continue
-      for (const [j, m] of (g.meets as unknown[]).entries())
-        if (
-          c.fields(`meets.json meetgroups[${i}] meets[${j}]`, m, [
-            ['id', isId],
-            ['name', isText],
-            ['status', isCode([0, 1, 2, 3, 4, 5])],
-            ['startdate', isDate],
-            ['enddate', isDate],
-            ['city', isText],
-          ])
-        )
-          meetIds.push(String(m.id))
-    }
-  }
+  const meetIds = checkMeetList(c, 'meets.json', c.read(path.join(dataDir, 'meets.json'), 'meets.json'))
   for (const id of meetIds) {
     const dir = path.join(dataDir, 'meets', id)
     if (!existsSync(dir)) c.problem(`meets/${id}`, 'missing folder')
@@ -550,29 +687,35 @@ export function checkDataFolder(dataDir: string): CheckReport {
   if (existsSync(analysis))
     for (const name of readdirSync(analysis)) {
       const where = `analysis/${name}`
-      if (!/^\d+\.json$/.test(name)) {
-        c.problem(where, 'not named by a provider id')
-        continue
-      }
-      const doc = c.read(path.join(analysis, name), where)
-      if (
-        !c.fields(where, doc, [
-          ['fullname', isText],
-          ['swims', Array.isArray],
-        ])
-      )
-        continue
-      for (const [i, s] of (doc.swims as unknown[]).entries())
-        c.fields(`${where} swims[${i}]`, s, [
-          [
-            'style',
-            (x) =>
-              typeof x === 'string' && /^\d+ (Freestyle|Backstroke|Breaststroke|Butterfly|Medley)$/.test(x),
-          ],
-          ['swimtime', (x) => isSwimTime(x) && x !== '' && x !== 'NT'],
-          ['swimdate', isDate],
-          ['course', (x) => x === 'LCM' || x === 'SCM'],
-        ])
+      if (!/^\d+\.json$/.test(name)) c.problem(where, 'not named by a provider id')
+      else checkHistory(c, where, c.read(path.join(analysis, name), where))
     }
-  return { problems: c.problems, documents: c.documents }
+  return { problems: c.problems, kinds: c.kinds, total: c.total, documents: c.documents }
+}
+
+/**
+ * The report as a reader takes it in: the problems of each kind under a heading (shape problems by their text
+ * without its numbers), at most `perKind` of each, then the count.
+ */
+export function formatReport(report: CheckReport, perKind = 12): string {
+  const kinds = new Map<string, string[]>()
+  report.problems.forEach((p, i) => {
+    const kind = report.kinds[i] ?? p.replace(/\d+/g, '#')
+    const list = kinds.get(kind) ?? []
+    list.push(p)
+    kinds.set(kind, list)
+  })
+  const lines: string[] = []
+  for (const [kind, list] of kinds) {
+    const titled = list.length > 1 || report.kinds.includes(kind)
+    if (titled) lines.push(`${kind} (${list.length}):`)
+    lines.push(...list.slice(0, perKind).map((p) => (titled ? `  ${p}` : p)))
+    if (list.length > perKind) lines.push(`  ... and ${list.length - perKind} more`)
+  }
+  if (report.total > report.problems.length)
+    lines.push(`... and ${report.total - report.problems.length} more not listed`)
+  const found =
+    report.total === 0 ? 'no problems' : report.total === 1 ? '1 problem' : `${report.total} problems`
+  lines.push(`${report.documents} documents checked, ${found}`)
+  return lines.join('\n')
 }

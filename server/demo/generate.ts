@@ -33,7 +33,7 @@ import {
 } from './times.ts'
 
 /** Bump when the generated data change, so that a stale demo folder is written anew. */
-export const GENERATOR_VERSION = 2
+export const GENERATOR_VERSION = 3
 export const SEED = 20261107
 
 // ---------------------------------------------------------------------------------------------------------
@@ -41,6 +41,8 @@ export const SEED = 20261107
 
 function makePeople(rng: Random): Person[] {
   const persons: Person[] = []
+  // Name and year of birth tell two swimmers apart, in a club as in a heat.
+  const taken = new Set<string>()
   let clubKey = 0
   for (const nation of NATIONS) {
     for (const [name, shortname, code, city] of nation.clubs) {
@@ -59,11 +61,16 @@ function makePeople(rng: Random): Person[] {
           affinity[s] = 1 + Math.max(-0.05, Math.min(0.05, rng.normal(0, 0.025)))
         const hasProvider = rng.chance(0.86)
         const providerNumber = 300000 + pid * 7 + rng.int(0, 6)
+        const lastname = familyName(nation.code, rng.pick(nation.last), gender)
+        let firstname = rng.pick(gender === 1 ? nation.male : nation.female)
+        while (taken.has(`${prefix} ${lastname}, ${firstname} ${yob}`))
+          firstname = rng.pick(gender === 1 ? nation.male : nation.female)
+        taken.add(`${prefix} ${lastname}, ${firstname} ${yob}`)
         persons.push({
           pid,
           providerId: hasProvider ? (pid % 3 === 0 ? String(providerNumber) : providerNumber) : undefined,
-          lastname: familyName(nation.code, rng.pick(nation.last), gender),
-          firstname: rng.pick(gender === 1 ? nation.male : nation.female),
+          lastname,
+          firstname,
           nameprefix: prefix,
           gender,
           yob,
@@ -373,9 +380,12 @@ function laneOrder(lanes: number): number[] {
   return order
 }
 
-/** Groups of entries per heat, slowest heat first, the first heat with at least three swimmers. */
+/**
+ * Groups of entries per heat: the fastest swim in the last heat, the slowest and those without a time in the
+ * first, which is the one that may be short (but has at least three swimmers).
+ */
 function seedHeats(entries: Entry[], lanes: number): Entry[][] {
-  const sorted = [...entries].sort((a, b) => (a.entrytime ?? Infinity) - (b.entrytime ?? Infinity))
+  const sorted = [...entries].sort((a, b) => (b.entrytime ?? Infinity) - (a.entrytime ?? Infinity))
   const n = sorted.length
   if (n === 0) return []
   const count = Math.ceil(n / lanes)
@@ -461,10 +471,10 @@ function qualifiedHeats(
   const asEntry = (s: Swim): Entry => ({ event: e, athlete: s.entry.athlete, entrytime: s.time })
   if (e.round === 6) {
     // Semifinals: two heats, the fastest in the second, alternating.
-    const semi = ranked.slice(0, qualify)
+    const semi = ranked.slice(0, qualify).map(asEntry)
     const heats: Entry[][] = [[], []]
-    semi.forEach((s, i) => heats[i % 2 === 0 ? 1 : 0].push(asEntry(s)))
-    e.entries = semi.map(asEntry)
+    semi.forEach((entry, i) => heats[i % 2 === 0 ? 1 : 0].push(entry))
+    e.entries = semi
     return heats.map((entries) => ({ entries, key: 'S' as const }))
   }
   const labels = e.finalLabels ?? ['open']

@@ -7,7 +7,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT } from '../paths.ts'
-import { checkDataFolder } from './check.ts'
+import { CONTRADICTIONS, checkDataFolder } from './check.ts'
 import { generateDemo } from './generate.ts'
 import { renderMeet } from './render.ts'
 import { mergeMeetLists } from './runtime.ts'
@@ -53,6 +53,11 @@ describe('the demo generator', () => {
     const report = checkDataFolder(folderA)
     expect(report.problems).toEqual([])
     expect(report.documents).toBeGreaterThan(1500)
+  })
+
+  it.each(CONTRADICTIONS)('writes documents that agree: no %s', (kind) => {
+    const report = checkDataFolder(folderA)
+    expect(report.problems.filter((_, i) => report.kinds[i] === kind)).toEqual([])
   })
 
   it('gives the meets what a realistic demo needs', () => {
@@ -270,7 +275,14 @@ describe('the document checker', () => {
       results: [],
       entries: [],
     },
-    'meets/1/athletes/5.json': { id: 5, fullname: 'A, B', gender: 1, age: 16, results: [], entries: [] },
+    'meets/1/athletes/5.json': {
+      id: 5,
+      fullname: 'A, B',
+      gender: 1,
+      age: 16,
+      results: [{ eventid: 1, place: 1, status: 0, entrytime: 'NT', swimtime: '30.01' }],
+      entries: [],
+    },
   })
   function folderWith(docs: Record<string, unknown>): string {
     const dir = mkdtempSync(path.join(tmpdir(), 'lapwise-check-'))
@@ -339,6 +351,125 @@ describe('the document checker', () => {
     rmSync(dir, { recursive: true })
     expect(problems.join('\n')).toContain(expected)
   })
+
+  const heat = (code: number, ...entrytimes: string[]) => ({
+    id: code,
+    heatinfo: { key: 'H', code },
+    time: '09:00',
+    entries: entrytimes.map((entrytime, i) => ({
+      lane: i + 1,
+      athleteid: 5,
+      clubid: 1,
+      nametext: 'A, B',
+      entrytime,
+    })),
+  })
+  const scores = (team: Record<string, unknown>) => (d: Record<string, Any>) => {
+    d['meets/1/main.json'].pointscores = [{ id: 1, name: 'Clubs' }]
+    d['meets/1/pointscores/1.json'] = {
+      name: 'Clubs',
+      lastupdate: '',
+      categories: [{ name: 'All', teams: [{ code: 'C', name: 'C', place: 1, ...team }] }],
+    }
+  }
+  const namesake = (d: Record<string, Any>) => {
+    d['meets/1/athletes.json'].push({ ...d['meets/1/athletes.json'][0], id: 6 })
+    d['meets/1/athletes/6.json'] = { ...d['meets/1/athletes/5.json'], id: 6, results: [] }
+  }
+
+  // Documents that are each well formed but contradict one another.
+  it.each<[string, (d: Record<string, Any>) => void, string | undefined]>([
+    [
+      'an athlete document without a result that the results list',
+      (d) => (d['meets/1/athletes/5.json'].results = []),
+      'athletes/5.json: lacks the result in event 1',
+    ],
+    [
+      'an athlete document with another time',
+      (d) => (d['meets/1/athletes/5.json'].results[0].swimtime = '30.11'),
+      'athletes/5.json: time "30.11" in event 1',
+    ],
+    [
+      'an athlete result that the results do not list',
+      (d) => (d['meets/1/results/1.json'].agegroups[0].results = []),
+      'has a result in event 1 that results/1.json does not list',
+    ],
+    [
+      'the fastest in the first heat',
+      (d) => (d['meets/1/heats/1.json'].heats = [heat(1, '30.00', '33.00'), heat(2, '31.00', '32.00')]),
+      'heats/1.json: heat 1 holds a faster entry',
+    ],
+    [
+      'an entry without a time in a later heat',
+      (d) => (d['meets/1/heats/1.json'].heats = [heat(1, '32.00'), heat(2, '31.00', 'NT')]),
+      'heat 2 holds an entry without a time',
+    ],
+    [
+      'a circle-seeded event, entries without a time first',
+      (d) =>
+        (d['meets/1/heats/1.json'].heats = [
+          heat(1, 'NT', '', '34.00'),
+          heat(2, '31.00', '30.50'),
+          heat(3, '30.00', '32.00'),
+        ]),
+      undefined,
+    ],
+    [
+      "a total that is not the men's and women's points",
+      scores({ points: 10, pointsmen: 4, pointswomen: 5 }),
+      'All, C: 4 men + 5 women make 9, not the total 10',
+    ],
+    [
+      'a total with its mixed part',
+      scores({ points: 10, pointsmen: 4, pointswomen: 5, pointsmixed: 1 }),
+      undefined,
+    ],
+    ['two athletes of one club alike', namesake, 'athletes 5 and 6 of club 1 are both A, B (2010)'],
+    [
+      'two athletes of one heat alike',
+      (d) => {
+        namesake(d)
+        d['meets/1/athletes.json'][1].clubid = 2
+        d['meets/1/clubs.json'].push({ ...d['meets/1/clubs.json'][0], id: 2 })
+        d['meets/1/clubs/2.json'] = { ...d['meets/1/clubs/1.json'], id: 2, athletes: [{ id: 6, gender: 1 }] }
+        const h = heat(1, '30.00', '30.10')
+        h.entries[1].athleteid = 6
+        d['meets/1/heats/1.json'].heats = [h]
+      },
+      'heat 1: athletes 5 and 6 are both A, B (2010)',
+    ],
+  ])('tells %s', (_what, change, expected) => {
+    const docs = structuredClone(base()) as Record<string, Any>
+    change(docs)
+    const dir = folderWith(docs)
+    const problems = checkDataFolder(dir).problems
+    rmSync(dir, { recursive: true })
+    if (expected === undefined) expect(problems).toEqual([])
+    else expect(problems.join('\n')).toContain(expected)
+  })
+
+  it('runs as a command on any folder: the findings by kind and a failing exit code', async () => {
+    const good = folderWith(base())
+    const docs = structuredClone(base()) as Record<string, Any>
+    docs['meets/1/athletes/5.json'].results = []
+    const bad = folderWith(docs)
+    const check = (dir: string) => run('npx', ['tsx', 'server/demo/checkCli.ts', dir], { cwd: ROOT })
+    try {
+      expect((await check(good)).stdout).toContain('documents checked, no problems')
+      const failed = await check(bad).then(
+        () => undefined,
+        (error: { code: number; stdout: string }) => error,
+      )
+      expect(failed?.code).toBe(1)
+      expect(failed?.stdout).toContain(
+        'Athlete documents that disagree with the results (1):\n  meets/1/athletes/5.json: lacks the result in event 1',
+      )
+      expect(failed?.stdout).toContain('1 problem')
+    } finally {
+      rmSync(good, { recursive: true })
+      rmSync(bad, { recursive: true })
+    }
+  }, 30_000)
 
   it('names a document that is not JSON', () => {
     const docs = base()

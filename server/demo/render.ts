@@ -233,9 +233,11 @@ class State {
     return out
   }
 
-  /** The place of a swim in the first age group of its event that lists it; 0 while the event is swum. */
-  placeOf(swim: Swim): number {
-    const e = swim.entry.event
+  /**
+   * The place of a swim in the first age group of an event that lists it (its own by default); 0 while the
+   * event is swum.
+   */
+  placeOf(swim: Swim, e: MeetEvent = swim.entry.event): number {
     if (this.status(e) === 3) return 0
     for (const list of this.ranked(e).values()) {
       const r = list.find((x) => x.swim === swim)
@@ -500,13 +502,15 @@ function athleteDoc(st: State, a: MeetAthlete): Json {
     const e = entry.event
     const swim = entry.swim
     if (swim && st.swum(swim.heat)) {
-      results.push({
-        eventid: e.id,
-        place: st.placeOf(swim),
-        status: swim.status,
-        entrytime: entryTimeText(entry.entrytime),
-        swimtime: timeText(swim.time),
-      })
+      // Slower heats and their fastest heat list their swims together: the swim is a result of both.
+      for (const listing of [e, e.slower ?? e.fastest].filter((x): x is MeetEvent => !!x))
+        results.push({
+          eventid: listing.id,
+          place: st.placeOf(swim, listing),
+          status: swim.status,
+          entrytime: entryTimeText(entry.entrytime),
+          swimtime: timeText(swim.time),
+        })
     } else if (st.entriesKnown(e) && (!swim || !st.swum(swim.heat))) {
       const rec: Json = { eventid: e.id, entrytime: entryTimeText(entry.entrytime) }
       if (entry.entrystatus) rec.entrystatus = entry.entrystatus
@@ -573,7 +577,7 @@ const SCORE_POINTS = [9, 7, 6, 5, 4, 3, 2, 1]
 function pointScoreDoc(st: State, scoreIndex: number): Json {
   const score = st.meet.pointscores[scoreIndex]
   const categories = score.categories.map((cat) => {
-    const totals = new Map(st.meet.clubs.map((c) => [c, { men: 0, women: 0, all: 0 }]))
+    const totals = new Map(st.meet.clubs.map((c) => [c, { men: 0, women: 0, mixed: 0, all: 0 }]))
     for (const e of st.meet.events) {
       // Slower heats count together with their final, once the final is swum.
       if (e.fastest || st.status(e) !== 4) continue
@@ -586,6 +590,7 @@ function pointScoreDoc(st: State, scoreIndex: number): Json {
         const points = SCORE_POINTS[i] * (e.relay ? 2 : 1)
         if (e.gender === 1) t.men += points
         else if (e.gender === 2) t.women += points
+        else t.mixed += points
         t.all += points
       })
     }
@@ -596,6 +601,7 @@ function pointScoreDoc(st: State, scoreIndex: number): Json {
         points: t.all,
         pointsmen: t.men,
         pointswomen: t.women,
+        pointsmixed: t.mixed,
       }))
       .sort((a, b) => b.points - a.points || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
     const ranked = teams.map((t, i) => ({ ...t, place: 0, i }))
@@ -611,6 +617,8 @@ function pointScoreDoc(st: State, scoreIndex: number): Json {
         points: t.points,
         pointsmen: t.pointsmen,
         pointswomen: t.pointswomen,
+        // Mixed relays score for neither the men nor the women, only for the total.
+        pointsmixed: t.pointsmixed,
       })),
     }
   })

@@ -132,3 +132,46 @@ test('every control shows where the keyboard focus is', async ({ page }) => {
   }
   expect([...seen]).toEqual(expect.arrayContaining(['A ', 'BUTTON tab', 'DIV button']))
 })
+
+test.describe('on an iPhone', () => {
+  // The back control shows only on iOS: the device plugins answer from the user agent.
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  })
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      ;(window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name: 'ios' }
+    })
+  })
+
+  test('every touch target is at least 24 by 24 pixels, the back control too', async ({ page }) => {
+    await open(
+      page,
+      screens.find((s) => s.name === 'club')!,
+    )
+    await expect(page.getByRole('button', { name: 'back' })).toBeVisible()
+    const small = await page
+      .locator('.nav-box, .nav-top-link, .tab, .name-line, .external, .club-line a')
+      .evaluateAll((els) =>
+        els
+          // the closed tabs' panels are not shown
+          .filter((el) => el.checkVisibility())
+          .map((el) => ({ text: el.textContent?.trim(), box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.width < 24 || box.height < 24)
+          .map(({ text, box }) => `${text} ${box.width}x${box.height}`),
+      )
+    expect(small).toEqual([])
+    expect(await violations(page)).toEqual([])
+  })
+
+  test("at 200 % text the lower row's names show whole beside the back control", async ({ page }) => {
+    await doubleTextSize(page)
+    await open(
+      page,
+      screens.find((s) => s.name === 'results')!,
+    )
+    await expect(page.getByRole('button', { name: 'back' })).toBeVisible()
+    expect(await overflows(page)).toEqual([])
+  })
+})

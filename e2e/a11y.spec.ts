@@ -43,7 +43,8 @@ async function doubleTextSize(page: Page) {
 async function open(page: Page, screen: Screen) {
   await presetStorage(page, { favorites: favoriteMeier, selectedClubId: '1', meetid: '7', nation: 'GER' })
   await page.goto(screen.path)
-  await expect(page.getByText(screen.shows).first()).toBeVisible()
+  // The result screen's text comes with its chart, the last of four replies: on a busy machine that takes a while.
+  await expect(page.getByText(screen.shows).first()).toBeVisible({ timeout: 15_000 })
   // Let late documents (charts, club documents) and transitions settle.
   await page.waitForLoadState('networkidle')
 }

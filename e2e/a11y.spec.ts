@@ -9,11 +9,14 @@ interface Screen {
   path: string
   /** Text that is on screen once the screen's documents have arrived. */
   shows: string
+  /** Open without the stored favourite, club and meet (the meets list then stays under its splash header). */
+  fresh?: boolean
 }
 
 // Anna Meier (club 1) is a favourite and club 1 is selected, so stars and highlighted rows are audited too.
 const screens: Screen[] = [
   { name: 'meets list', path: '/', shows: 'Berlin Spring Meet' },
+  { name: 'splash header', path: '/', shows: 'meet companion with', fresh: true },
   { name: 'meet', path: '/meet/7/meet', shows: 'Berlin Spring Meet' },
   { name: 'about', path: '/lapwise', shows: 'lapwise' },
   { name: 'live', path: '/meet/7/live', shows: 'Meier, Anna' },
@@ -41,7 +44,9 @@ async function doubleTextSize(page: Page) {
 }
 
 async function open(page: Page, screen: Screen) {
-  await presetStorage(page, { favorites: favoriteMeier, selectedClubId: '1', meetid: '7', nation: 'GER' })
+  if (!screen.fresh) {
+    await presetStorage(page, { favorites: favoriteMeier, selectedClubId: '1', meetid: '7', nation: 'GER' })
+  }
   await page.goto(screen.path)
   // The result screen's text comes with its chart, the last of four replies: on a busy machine that takes a while.
   await expect(page.getByText(screen.shows).first()).toBeVisible({ timeout: 15_000 })
@@ -55,10 +60,16 @@ async function violations(page: Page) {
   return result.violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
 }
 
-for (const screen of screens) {
-  test(`${screen.name} passes WCAG 2.2 AA`, async ({ page }) => {
-    await open(page, screen)
-    expect(await violations(page)).toEqual([])
+// The dark scheme follows the device setting.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    for (const screen of screens) {
+      test(`${screen.name} passes WCAG 2.2 AA`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme })
+        await open(page, screen)
+        expect(await violations(page)).toEqual([])
+      })
+    }
   })
 }
 
@@ -98,8 +109,10 @@ test.describe('at 200 % text', () => {
 
 test('asked for less motion, the title stands still and the waves rest', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' })
-  // No remembered meet: the list stays at its top, under the splash header.
-  await page.goto('/')
+  await open(
+    page,
+    screens.find((s) => s.name === 'splash header')!,
+  )
   const animations = (selector: string) =>
     page.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).animationName))
   await expect(page.locator('.wave-layer')).toHaveCount(4)

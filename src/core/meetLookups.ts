@@ -59,7 +59,7 @@ export function createMeetLookups(store: Store, currentMeetId: () => string) {
   function is_favorite(athleteid: unknown): boolean {
     if (!isId(athleteid) || athleteid === '') return false
     const record = L.get_base_athlete_from_athlete_id(docs, athleteid)
-    const check = checkFavorite(g.getFavorites, record)
+    const check = checkFavorite(g.getFavorites, record, (mdnid) => L.hasAthleteWithMdnid(docs, mdnid))
     if (check.replace && record) store.dispatch('addFavorite', record)
     return check.favorite
   }

@@ -46,7 +46,11 @@ const modules = {
   events: docModule('events'),
   eventsBySession: docModule('eventsBySession'),
   agegroups: docModule('agegroups'),
-  favorites: defineStore('favorites', () => ({ value: shallowRef<fav.Favorite[]>([]) })),
+  favorites: defineStore('favorites', () => ({
+    value: shallowRef<readonly fav.Favorite[]>([]),
+    /** How many times an added favourite could not be written to the device. */
+    unsaved: shallowRef(0),
+  })),
   clubTab: defineStore('clubTab', () => ({ value: shallowRef('') })),
   contentPaddingTop: defineStore('contentPaddingTop', () => ({ value: shallowRef(0) })),
 }
@@ -100,6 +104,7 @@ export interface Getters {
   readonly getEventsBySession: unknown
   readonly getAgegroups: unknown
   readonly getFavorites: readonly fav.Favorite[]
+  readonly getUnsavedFavorites: number
   readonly getClubTab: string
   readonly getContentPaddingTop: number
 }
@@ -113,8 +118,8 @@ export interface Store {
   readonly getters: Getters
 }
 
-function writeFavorites(list: readonly fav.Favorite[]): void {
-  writeSetting('favorites', fav.serializeFavorites(list))
+function writeFavorites(list: readonly fav.Favorite[]): boolean {
+  return writeSetting('favorites', fav.serializeFavorites(list))
 }
 
 /** Builds the store over an installed Pinia; the modules are created in their order. */
@@ -132,8 +137,10 @@ export function createStore(pinia: Pinia): Store {
     setAgegroups: (doc) => (m.agegroups.value = doc),
     addFavorite(record) {
       const change = fav.addFavorite(m.favorites.value, record)
+      if (change.list === m.favorites.value) return
       m.favorites.value = change.list
-      if (change.write) writeFavorites(change.list)
+      // The favourite stays for this session either way; the shell tells the user it is not kept.
+      if (change.write && !writeFavorites(change.list)) m.favorites.unsaved++
     },
     removeFavorite(record) {
       const change = fav.removeFavorite(m.favorites.value, record)
@@ -177,6 +184,7 @@ export function createStore(pinia: Pinia): Store {
     getEventsBySession: computed(() => m.eventsBySession.value),
     getAgegroups: computed(() => m.agegroups.value),
     getFavorites: computed(() => m.favorites.value),
+    getUnsavedFavorites: computed(() => m.favorites.unsaved),
     getClubTab: computed(() => m.clubTab.value),
     getContentPaddingTop: computed(() => m.contentPaddingTop.value),
   }

@@ -97,6 +97,33 @@ function overflows(page: Page) {
   })
 }
 
+test('the notice of a favourite the device could not store passes WCAG 2.2 AA in both schemes', async ({
+  page,
+}) => {
+  // Local storage filled to the last byte before the app starts.
+  await page.addInitScript(() => {
+    localStorage.clear()
+    for (let size = 1 << 20, i = 0; size >= 1;) {
+      try {
+        localStorage.setItem(`fill${i++}`, 'x'.repeat(size))
+      } catch {
+        size = Math.floor(size / 2)
+      }
+    }
+  })
+  // The notice hides itself after a few seconds: the page's clock stands still while it is audited.
+  await page.clock.install()
+  await page.goto('/meet/7/event/2/club/1/athlete/101')
+  await page.getByRole('button', { name: /MEIER, Anna/ }).click()
+  const notice = page.locator('.save-notice')
+  await expect(notice).toContainText('could not be saved')
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme })
+    expect(await violations(page), colorScheme).toEqual([])
+  }
+  await expect(notice).toBeVisible()
+})
+
 test.describe('at 200 % text', () => {
   for (const screen of screens) {
     test(`${screen.name} fits the phone's width and its bars' names show whole`, async ({ page }) => {

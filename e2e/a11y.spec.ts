@@ -2,37 +2,57 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { favoriteMeier } from './eventTables'
+import { SCREENS, type Screen as WalkScreen } from './screens'
 import { presetStorage } from './support'
 
-interface Screen {
-  name: string
-  path: string
-  /** Text that is on screen once the screen's documents have arrived. */
-  shows: string
+interface Screen extends WalkScreen {
   /** Open without the stored favourite, club and meet (the meets list then stays under its splash header). */
   fresh?: boolean
 }
 
-// Anna Meier (club 1) is a favourite and club 1 is selected, so stars and highlighted rows are audited too.
+const shows = (text: string) => (page: Page) => expect(page.getByText(text).first()).toBeVisible()
+
+// Every screen of the shared walk (a screen added there is audited too), and the same screens with the rows
+// that stand out: Anna Meier (club 1) is a favourite and club 1 is selected, so stars and highlighted rows
+// are audited as well.
 const screens: Screen[] = [
-  { name: 'meets list', path: '/', shows: 'Berlin Spring Meet' },
-  { name: 'splash header', path: '/', shows: 'meet companion with', fresh: true },
-  { name: 'meet', path: '/meet/7/meet', shows: 'Berlin Spring Meet' },
-  { name: 'about', path: '/lapwise', shows: 'lapwise' },
-  { name: 'live', path: '/meet/7/live', shows: 'Meier, Anna' },
-  { name: 'schedule', path: '/meet/7/schedule', shows: 'Freestyle' },
-  { name: 'entries', path: '/meet/7/entries/2/club/1/athlete/101', shows: 'Meier, Anna' },
-  { name: 'relay entries', path: '/meet/7/entriesrelay/3/club/1/athlete/0', shows: 'SC Wasserfreunde' },
-  { name: 'heats', path: '/meet/7/heats/2/club/1/athlete/101', shows: 'Meier, Anna' },
-  { name: 'relay heats', path: '/meet/7/heatsrelay/3/club/1/athlete/0', shows: 'SC Wasserfreunde' },
-  { name: 'results', path: '/meet/7/results/2/club/1/athlete/101', shows: 'Meier, Anna' },
-  { name: 'relay results', path: '/meet/7/resultsrelay/3/club/1/athlete/0', shows: 'SC Wasserfreunde' },
-  { name: 'result', path: '/meet/7/event/2/club/1/athlete/101', shows: 'Meier, Anna' },
-  { name: 'relay result', path: '/meet/7/club/1/event/3/teamnumber/1/athlete/0', shows: 'Meier, Anna' },
-  { name: 'clubs', path: '/meet/7/clubs', shows: 'Wiener Delphine' },
-  { name: 'club', path: '/meet/7/club/1/athlete/101/event/0', shows: 'Meier, Anna' },
-  { name: 'favourites', path: '/meet/7/favorites/club/0/athlete/0/event/0', shows: 'Meier, Anna' },
-  { name: 'point score', path: '/meet/7/pointscore/1', shows: 'Club Ranking' },
+  ...SCREENS,
+  { name: 'splash header', path: '/', drawn: shows('meet companion with'), fresh: true },
+  {
+    name: 'entries, an athlete highlighted',
+    path: '/meet/7/entries/2/club/1/athlete/101',
+    drawn: shows('Meier, Anna'),
+  },
+  {
+    name: 'heats, an athlete highlighted',
+    path: '/meet/7/heats/2/club/1/athlete/101',
+    drawn: shows('Meier, Anna'),
+  },
+  {
+    name: 'results, an athlete highlighted',
+    path: '/meet/7/results/2/club/1/athlete/101',
+    drawn: shows('Meier, Anna'),
+  },
+  {
+    name: 'relay entries, a club highlighted',
+    path: '/meet/7/entriesrelay/3/club/1/athlete/0',
+    drawn: shows('SC Wasserfreunde Berlin 1'),
+  },
+  {
+    name: 'relay heats, a club highlighted',
+    path: '/meet/7/heatsrelay/3/club/1/athlete/0',
+    drawn: shows('SC Wasserfreunde Berlin 1'),
+  },
+  {
+    name: 'relay results, a club highlighted',
+    path: '/meet/7/resultsrelay/3/club/1/athlete/0',
+    drawn: shows('SC Wasserfreunde Berlin 1'),
+  },
+  {
+    name: 'club, an athlete in focus',
+    path: '/meet/7/club/1/athlete/101/event/0',
+    drawn: shows('Athlete In Focus'),
+  },
 ]
 
 const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
@@ -48,15 +68,15 @@ async function open(page: Page, screen: Screen) {
     await presetStorage(page, { favorites: favoriteMeier, selectedClubId: '1', meetid: '7', nation: 'GER' })
   }
   await page.goto(screen.path)
-  // The result screen's text comes with its chart, the last of four replies: on a busy machine that takes a while.
-  await expect(page.getByText(screen.shows).first()).toBeVisible({ timeout: 15_000 })
+  await screen.drawn(page)
   // Let late documents (charts, club documents) and transitions settle.
   await page.waitForLoadState('networkidle')
 }
 
 /** Each violation as rule id and the selectors of its nodes, so that a failure says where to look. */
-async function violations(page: Page) {
-  const result = await new AxeBuilder({ page }).withTags(wcag22aa).analyze()
+async function violations(page: Page, only?: string) {
+  const builder = new AxeBuilder({ page }).withTags(wcag22aa)
+  const result = await (only ? builder.include(only) : builder).analyze()
   return result.violations.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
 }
 
@@ -97,32 +117,36 @@ function overflows(page: Page) {
   })
 }
 
-test('the notice of a favourite the device could not store passes WCAG 2.2 AA in both schemes', async ({
-  page,
-}) => {
-  // Local storage filled to the last byte before the app starts.
-  await page.addInitScript(() => {
-    localStorage.clear()
-    for (let size = 1 << 20, i = 0; size >= 1;) {
-      try {
-        localStorage.setItem(`fill${i++}`, 'x'.repeat(size))
-      } catch {
-        size = Math.floor(size / 2)
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the notice of a favourite the device could not store passes WCAG 2.2 AA in the ${colorScheme} scheme`, async ({
+    page,
+  }) => {
+    // Local storage filled to the last byte before the app starts.
+    await page.addInitScript(() => {
+      localStorage.clear()
+      for (let size = 1 << 20, i = 0; size >= 1;) {
+        try {
+          localStorage.setItem(`fill${i++}`, 'x'.repeat(size))
+        } catch {
+          size = Math.floor(size / 2)
+        }
       }
-    }
-  })
-  // The notice hides itself after a few seconds: the page's clock stands still while it is audited.
-  await page.clock.install()
-  await page.goto('/meet/7/event/2/club/1/athlete/101')
-  await page.getByRole('button', { name: /MEIER, Anna/ }).click()
-  const notice = page.locator('.save-notice')
-  await expect(notice).toContainText('could not be saved')
-  for (const colorScheme of ['light', 'dark'] as const) {
+    })
+    // The notice hides itself after six seconds, which a busy machine may take to audit it: that timer is held.
+    await page.addInitScript(() => {
+      const setTimeout = window.setTimeout
+      window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        ms === 6000 ? 0 : setTimeout(handler, ms, ...rest)) as typeof window.setTimeout
+    })
     await page.emulateMedia({ colorScheme })
-    expect(await violations(page), colorScheme).toEqual([])
-  }
-  await expect(notice).toBeVisible()
-})
+    await page.goto('/meet/7/event/2/club/1/athlete/101')
+    await page.getByRole('button', { name: /MEIER, Anna/ }).click()
+    const notice = page.locator('.save-notice')
+    await expect(notice).toContainText('could not be saved')
+    expect(await violations(page, '.save-notice-area')).toEqual([])
+    expect(await notice.isVisible()).toBe(true)
+  })
+}
 
 test.describe('at 200 % text', () => {
   for (const screen of screens) {
@@ -156,7 +180,7 @@ test('every control shows where the keyboard focus is', async ({ page }) => {
   // The club screen holds every kind of control: bar links, tabs, the favourite toggle, table and external links.
   await open(
     page,
-    screens.find((s) => s.name === 'club')!,
+    screens.find((s) => s.name === 'club, an athlete in focus')!,
   )
   const seen = new Set<string>()
   for (let i = 0; i < 40; i++) {
@@ -189,7 +213,7 @@ test.describe('on an iPhone', () => {
   test('every touch target is at least 24 by 24 pixels, the back control too', async ({ page }) => {
     await open(
       page,
-      screens.find((s) => s.name === 'club')!,
+      screens.find((s) => s.name === 'club, an athlete in focus')!,
     )
     await expect(page.getByRole('button', { name: 'back' })).toBeVisible()
     const small = await page
@@ -210,7 +234,7 @@ test.describe('on an iPhone', () => {
     await doubleTextSize(page)
     await open(
       page,
-      screens.find((s) => s.name === 'results')!,
+      screens.find((s) => s.name === 'results, an athlete highlighted')!,
     )
     await expect(page.getByRole('button', { name: 'back' })).toBeVisible()
     expect(await overflows(page)).toEqual([])

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { runServer } from '../server/main.ts'
 import { writeBenchData } from './data.ts'
 
@@ -92,6 +92,9 @@ export async function start(): Promise<Session> {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
       if (throttleNetwork) await cdp.send('Network.emulateNetworkConditions', MOBILE)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      // Chromium counts task time from here on, for taskTime.
+      await cdp.send('Performance.enable')
+      sessions.set(page, cdp)
       page.on('close', () => void context.close())
       return page
     },
@@ -102,12 +105,13 @@ export async function start(): Promise<Session> {
   }
 }
 
-/** Main-thread task time of the page so far, in ms (Chromium's own count, slowed CPU included). */
+const sessions = new WeakMap<Page, CDPSession>()
+
+/** Main-thread task time of the page since it was opened, in ms (Chromium's own count, slowed CPU included). */
 export async function taskTime(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
+  const cdp = sessions.get(page)
+  if (!cdp) throw new Error('not a phone page')
   const { metrics } = await cdp.send('Performance.getMetrics')
-  await cdp.detach()
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
 }
 

@@ -3,7 +3,8 @@
 import { ROUNDS, SHORT_COURSES, STROKES, assignIds, dateOf, timeOfDay } from './codes.ts'
 import type { LxAgeGroup, LxAthlete, LxClub, LxEvent, LxFile, LxHeat, LxMeet } from './parse.ts'
 
-export type Json = Record<string, unknown>
+import type { Rec as Json } from '../../src/shared/values.ts'
+export type { Json }
 
 /** Counts a reason for what was not taken over, or only in part. */
 export type Skip = (why: string, n?: number) => void

@@ -30,9 +30,9 @@ import { HOSTILE_VALUES, mutate } from '@/testing/fuzz'
 import { addFavorite, checkFavorite, parseFavorites, type Favorite } from './favorites'
 import { meetItemPath } from './http'
 import { createMeetLookups } from '@/composables/useMeetLookups'
+import { createAppRouter, to } from './router'
 import { installStore, type Store } from '@/stores'
 import { asList, isRec, recList } from '@/shared/values'
-import { createAppRouter, to } from './router'
 
 const SEEDS = 120
 const seeds = Array.from({ length: SEEDS }, (_, i) => i + 1)
@@ -90,8 +90,8 @@ function lookupsOver(docs: Record<Slot, unknown>) {
 type Operation = (...args: unknown[]) => unknown
 
 /** The meet operations that take values and give a value (not the views, the store or the two with effects). */
-function operations(L: ReturnType<typeof createMeetLookups>): [string, Operation][] {
-  return Object.entries(L).filter(
+function operations(meet: ReturnType<typeof createMeetLookups>): [string, Operation][] {
+  return Object.entries(meet).filter(
     (entry): entry is [string, Operation] =>
       typeof entry[1] === 'function' && !['scroll', 'update_meet', 'is_favorite'].includes(entry[0]),
   )
@@ -128,8 +128,8 @@ describe('the meet operations over malformed meet documents', () => {
       const docs = { ...sound, [slot]: mutate(sound[slot], seed) }
       // the athlete list broken too, now and then
       if (seed % 3 === 0) docs.athletes = mutate(sound.athletes, seed * 7919)
-      const L = lookupsOver(docs)
-      for (const [name, op] of operations(L)) {
+      const meet = lookupsOver(docs)
+      for (const [name, op] of operations(meet)) {
         for (const arg of ARGS) {
           const got = kind(op(arg, arg))
           if (!expected.get(name)?.has(got)) throw new Error(`${name}(${JSON.stringify(arg)}) gave ${got}`)
@@ -141,10 +141,10 @@ describe('the meet operations over malformed meet documents', () => {
       store.commit('addFavorite', { id: 2, fullname: 'Schulz, Ben', yob: 2010 })
       const ids = recList(docs.athletes).map((a) => a.id)
       for (const id of [...ids, ...ARGS]) {
-        if (typeof L.is_favorite(id) !== 'boolean') throw new Error(`is_favorite(${JSON.stringify(id)})`)
+        if (typeof meet.is_favorite(id) !== 'boolean') throw new Error(`is_favorite(${JSON.stringify(id)})`)
       }
       const atRest = store.getters.getFavorites
-      for (const id of ids) L.is_favorite(id)
+      for (const id of ids) meet.is_favorite(id)
       if (store.getters.getFavorites !== atRest) throw new Error('the favourites changed on a second render')
     })
     expect(failed).toEqual([])

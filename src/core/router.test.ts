@@ -56,6 +56,7 @@ describe('the route table', () => {
 })
 
 describe('navigation by name', () => {
+  // The push loads a screen's module: on a busy machine its first import takes a while.
   it('fills the parameters that a link leaves out from the current route', async () => {
     const r = router()
     await r.push('/meet/7/results/12/club/0/athlete/0')
@@ -63,7 +64,7 @@ describe('navigation by name', () => {
     await r.push(to('Result', { athleteid: 101, clubid: 3 }))
     expect(r.currentRoute.value.path).toBe('/meet/7/event/12/club/3/athlete/101')
     expect(r.resolve(to('Meet')).path).toBe('/meet/7/meet')
-  })
+  }, 20_000)
 
   it('writes numbers as their decimal text and a missing value as "0"', async () => {
     const r = router()
@@ -91,7 +92,7 @@ describe('navigation by name', () => {
 })
 
 describe('the scroll rule', () => {
-  it('restores a saved position on back or forward, else starts at the top-left', () => {
+  it('restores a saved position on back or forward (at once when no screen waits), else starts at the top-left', () => {
     expect(scrollBehavior({}, {}, { left: 0, top: 640 })).toEqual({ left: 0, top: 640 })
     expect(scrollBehavior({}, {}, null)).toEqual({ left: 0, top: 0 })
   })

@@ -158,11 +158,11 @@ describe('the replacement by a namesake comes to rest', () => {
     ])('matches %s by name, writes at most once, and then stays put', (_fav, favMdnid) => {
       store.dispatch('addFavorite', withMdnid({ id: 1, fullname: 'Meier, Anna', yob: 2011 }, favMdnid))
       store.commit('setAthletes', [meetAnna(mdnid)])
-      const L = createMeetLookups(store, () => '7')
+      const meet = createMeetLookups(store, () => '7')
       const setItem = vi.spyOn(localStorage, 'setItem')
-      expect(L.is_favorite(8)).toBe(true)
+      expect(meet.is_favorite(8)).toBe(true)
       const after = store.getters.getFavorites
-      for (let render = 0; render < 5; render++) expect(L.is_favorite(8)).toBe(true)
+      for (let render = 0; render < 5; render++) expect(meet.is_favorite(8)).toBe(true)
       expect(store.getters.getFavorites).toBe(after)
       expect(setItem.mock.calls.length).toBeLessThanOrEqual(1)
     })
@@ -171,10 +171,10 @@ describe('the replacement by a namesake comes to rest', () => {
   it('lets two namesakes with their own provider ids, both in the meet, count as favourites without swapping', () => {
     store.dispatch('addFavorite', anna)
     store.commit('setAthletes', [anna, annaOtherId])
-    const L = createMeetLookups(store, () => '7')
+    const meet = createMeetLookups(store, () => '7')
     const setItem = vi.spyOn(localStorage, 'setItem')
     for (let render = 0; render < 3; render++) {
-      expect([L.is_favorite(1), L.is_favorite(8)]).toEqual([true, true])
+      expect([meet.is_favorite(1), meet.is_favorite(8)]).toEqual([true, true])
     }
     expect(store.getters.getFavorites).toEqual([anna])
     expect(setItem).not.toHaveBeenCalled()

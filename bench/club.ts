@@ -1,7 +1,7 @@
 // The club screen of 150 athletes on a phone: main-thread time from navigation until every athlete's table
 // is drawn, beside a hand-written build of the same tables from the same documents.
-import { CLUB_ATHLETES, MEET } from './data.ts'
-import { compare, painted, runAlone, taskTime, watchPainted, type Session } from './harness.ts'
+import { CLUB_ATHLETES, MEET } from './lib/data.ts'
+import { compare, painted, runAlone, taskTime, watchPainted, type Session } from './lib/harness.ts'
 
 async function measure(session: Session, url: string): Promise<number> {
   const page = await session.phone()

@@ -1,7 +1,7 @@
 // Results and heats of 1,500 records on a phone: from the document's reply to all its rows painted, and the
 // longest task after the reply, beside a hand-written DOM build of the same tables with the same off-screen
 // skipping (every table but the first laid out only near the view).
-import { MEET, RECORDS } from './data.ts'
+import { MEET, RECORDS } from './lib/data.ts'
 import {
   compare,
   longestTaskAfter,
@@ -11,7 +11,7 @@ import {
   watchLongTasks,
   watchPainted,
   type Session,
-} from './harness.ts'
+} from './lib/harness.ts'
 
 type Kind = 'results' | 'heats'
 

@@ -1,8 +1,8 @@
 // The live screen on a phone while its session runs: the main-thread time of one countdown tick (the
 // redraw, layout and paint it causes), measured over the three ticks between two polls, beside a
 // hand-written page that draws the same tables and ticks the same countdown.
-import { MEET } from './data.ts'
-import { compare, runAlone, taskTime, type Session } from './harness.ts'
+import { MEET } from './lib/data.ts'
+import { compare, runAlone, taskTime, type Session } from './lib/harness.ts'
 
 const TICKS = 3
 

@@ -3,7 +3,7 @@
 // together, then the list, with nothing computed), and a static page that holds the same list.
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { APP_DIR, DATA_DIR, compare, painted, runAlone, watchPainted, type Session } from './harness.ts'
+import { APP_DIR, DATA_DIR, compare, painted, runAlone, watchPainted, type Session } from './lib/harness.ts'
 
 const esc = (s: unknown) =>
   String(s ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)

@@ -36,8 +36,6 @@ export interface ImportReport {
   constructorName?: string
 }
 
-type Rec = Record<string, unknown>
-
 async function readMeetList(dataDir: string): Promise<{ meetgroups: Rec[] }> {
   let text: string
   try {

@@ -1,6 +1,14 @@
 // A screen's own document from the live results server, read into its typed form where it arrives.
-import { tryOnScopeDispose } from '@vueuse/core'
-import { ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
+import {
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  toValue,
+  type MaybeRefOrGetter,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { getDocument, type GetOptions } from '@/core/http'
 
 export interface DocumentOptions<T> {
@@ -53,11 +61,12 @@ export function useDocument<T>(
     })
   }
 
-  tryOnScopeDispose(() => {
-    disposed = true
-    for (const controller of inFlight) controller.abort()
-    inFlight.clear()
-  })
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      disposed = true
+      for (const controller of inFlight) controller.abort()
+      inFlight.clear()
+    })
 
   return { doc, pending, refresh }
 }

@@ -24,10 +24,15 @@ interface BridgeWindow {
   webkit?: { messageHandlers?: { bridge?: unknown } }
 }
 
-/** Whether the page runs in the app's native shell (the bridge its platforms put into the page). */
-async function isNative(): Promise<boolean> {
+/** Whether the native bridge of the app's shell is in the page (the web has none). */
+function hasBridge(): boolean {
   const win = globalThis as BridgeWindow
-  if (!win.androidBridge && !win.webkit?.messageHandlers?.bridge) return false
+  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
+}
+
+/** Whether the page runs in the app's native shell, as Capacitor tells once it is loaded there. */
+async function isNative(): Promise<boolean> {
+  if (!hasBridge()) return false
   try {
     const { Capacitor } = await import('@capacitor/core')
     return Capacitor.isNativePlatform()
@@ -106,7 +111,7 @@ export function onBackButton(handler: () => void): () => void {
  * Network plugin's on a phone. Gives the function that stops listening. Never throws.
  */
 export function onNetworkChange(handler: (online: boolean) => void): () => void {
-  if (!isNative()) {
+  if (!hasBridge()) {
     if (typeof window === 'undefined') return () => {}
     const update = () => handler(navigator.onLine !== false)
     window.addEventListener('online', update)

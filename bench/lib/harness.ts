@@ -5,10 +5,10 @@ import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { runServer } from '../server/main.ts'
+import { runServer } from '../../server/main.ts'
 import { writeBenchData } from './data.ts'
 
-export const ROOT = path.resolve(import.meta.dirname, '..')
+export const ROOT = path.resolve(import.meta.dirname, '../..')
 const WORK = path.join(ROOT, 'node_modules/.bench')
 export const APP_DIR = path.join(WORK, 'app')
 export const DATA_DIR = path.join(WORK, 'data')
@@ -85,6 +85,8 @@ export async function start(): Promise<Session> {
         deviceScaleFactor: 2.625,
         isMobile: true,
         hasTouch: true,
+        // The app's worker would fetch its whole shell while a screen is measured.
+        serviceWorkers: 'block',
       })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)

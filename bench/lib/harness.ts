@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { runServer } from '../../server/main.ts'
+import { buildServer } from '../../server/app.ts'
 import { writeBenchData } from './data.ts'
 
 export const ROOT = path.resolve(import.meta.dirname, '../..')
@@ -63,7 +63,8 @@ export interface Session {
 
 export async function start(): Promise<Session> {
   prepare()
-  const server = await runServer({ port: 0, host: '127.0.0.1', dataDir: DATA_DIR, appDir: APP_DIR })
+  const server = await buildServer({ dataDir: DATA_DIR, appDir: APP_DIR })
+  await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const origin = `http://127.0.0.1:${port}`

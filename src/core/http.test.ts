@@ -17,4 +17,14 @@ describe('a request sent early', () => {
     expect(await getDocument('/index.php?Cmd=Meets')).toEqual({ n: 3 })
     expect(fetch).toHaveBeenCalledTimes(3)
   })
+
+  it("takes over the request that the page's first script sent", async () => {
+    const fetch = vi.fn((_url: string) => Promise.resolve(new Response('{"n":0}')))
+    vi.stubGlobal('fetch', fetch)
+    const sent = Promise.resolve(new Response('{"from":"page"}'))
+    vi.stubGlobal('lapwiseEarly', { '/meets/7/lastHeat.json': sent })
+    requestEarly('/meets/7/lastHeat.json')
+    expect(await getDocument('/meets/7/lastHeat.json')).toEqual({ from: 'page' })
+    expect(fetch).not.toHaveBeenCalled()
+  })
 })

@@ -74,14 +74,23 @@ async function fetchDocument(path: string, options: GetOptions): Promise<unknown
   const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined
   options.signal?.addEventListener('abort', () => controller?.abort(), { once: true })
   try {
-    const reply = await fetch(liveUrl(path, !options.noT), { signal: controller?.signal }).catch(() => null)
+    return await readReply(
+      fetch(liveUrl(path, !options.noT), { signal: controller?.signal }).catch(() => null),
+    )
+  } finally {
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/** The document of a reply: UNREACHABLE without one, undefined for an error status or a body not JSON. */
+async function readReply(sent: Promise<Response | null>): Promise<unknown> {
+  try {
+    const reply = await sent
     if (!reply) return UNREACHABLE
     if (!reply.ok) return undefined
     return JSON.parse(await reply.text()) as unknown
   } catch {
     return undefined
-  } finally {
-    if (timer !== undefined) clearTimeout(timer)
   }
 }
 
@@ -89,9 +98,16 @@ async function fetchDocument(path: string, options: GetOptions): Promise<unknown
 // the reply (once), so the first screen's document is on its way while the app is still being mounted.
 const early = new Map<string, Promise<unknown>>()
 
-/** Sends the GET of a path now, for the next getDocument of that path. */
+/**
+ * Sends the GET of a path now, for the next getDocument of that path; or takes over the request that the
+ * page's first script (build/early.ts) sent for it before the app had arrived.
+ */
 export function requestEarly(path: string): void {
-  if (!early.has(path)) early.set(path, request(path, {}))
+  if (early.has(path)) return
+  const handed = (globalThis as { lapwiseEarly?: Record<string, Promise<Response | null>> }).lapwiseEarly
+  const sent = handed?.[path]
+  if (handed) delete handed[path]
+  early.set(path, sent ? documentCache.get(liveUrl(path, false), () => readReply(sent)) : request(path, {}))
 }
 
 export interface HttpClient {

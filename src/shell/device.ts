@@ -20,14 +20,15 @@ export const WEB_DEVICE: DeviceInfo = { operatingSystem: 'web', platform: 'web' 
 export const NO_INSETS: Insets = { top: 0, bottom: 0 }
 
 interface BridgeWindow {
+  CapacitorCustomPlatform?: unknown
   androidBridge?: unknown
   webkit?: { messageHandlers?: { bridge?: unknown } }
 }
 
-/** Whether the native bridge of the app's shell is in the page (the web has none). */
+/** Whether the native bridge of the app's shell, or a platform of its own, is in the page (the web has none). */
 function hasBridge(): boolean {
   const win = globalThis as BridgeWindow
-  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
+  return !!win.CapacitorCustomPlatform || !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
 }
 
 /** Whether the page runs in the app's native shell, as Capacitor tells once it is loaded there. */

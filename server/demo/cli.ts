@@ -1,7 +1,7 @@
 // npm run generate [-- --out <folder>]: writes the demo data folder (default server/demo-data) anew.
 import path from 'node:path'
 import { DEMO_DATA_DIR } from '../paths.ts'
-import { checkDataFolder } from './check.ts'
+import { checkDataFolder, formatReport } from './check.ts'
 import { generateInto } from './write.ts'
 
 const args = process.argv.slice(2)
@@ -12,8 +12,7 @@ await generateInto(out)
 const ms = Math.round(performance.now() - started)
 if (args.includes('--check')) {
   const report = checkDataFolder(out)
-  for (const p of report.problems) console.error(p)
-  console.log(`${report.documents} documents checked, ${report.problems.length} problems`)
-  if (report.problems.length) process.exitCode = 1
+  console.log(formatReport(report))
+  if (report.total) process.exitCode = 1
 }
 console.log(`demo data written to ${out} in ${ms} ms`)

@@ -17,7 +17,7 @@ import type {
   Swim,
   Team,
 } from './model.ts'
-import { DSQ_REASONS, NATIONS, RESULT_INFOS, familyName } from './names.ts'
+import { DSQ_REASONS, FEATURED, NATIONS, RESULT_INFOS, familyName } from './names.ts'
 import { MEETS, type EventSpec, type MeetSpec } from './program.ts'
 import { Random } from './random.ts'
 import {
@@ -33,7 +33,7 @@ import {
 } from './times.ts'
 
 /** Bump when the generated data change, so that a stale demo folder is written anew. */
-export const GENERATOR_VERSION = 3
+export const GENERATOR_VERSION = 4
 export const SEED = 20261107
 
 // ---------------------------------------------------------------------------------------------------------
@@ -42,11 +42,13 @@ export const SEED = 20261107
 function makePeople(rng: Random): Person[] {
   const persons: Person[] = []
   // Name and year of birth tell two swimmers apart, in a club as in a heat.
-  const taken = new Set<string>()
+  const taken = new Set(FEATURED.map((f) => ` ${f.lastname}, ${f.firstname} ${f.yob}`))
+  const clubs: ClubDef[] = []
   let clubKey = 0
   for (const nation of NATIONS) {
     for (const [name, shortname, code, city] of nation.clubs) {
       const club: ClubDef = { key: ++clubKey, name, shortname, code, nation: nation.code, city }
+      clubs.push(club)
       const size = nation.code === 'GER' || nation.code === 'AUT' ? rng.int(17, 27) : rng.int(14, 20)
       for (let i = 0; i < size; i++) {
         const gender: Gender = rng.chance(0.5) ? 1 : 2
@@ -82,6 +84,27 @@ function makePeople(rng: Random): Person[] {
         })
       }
     }
+  }
+  for (const f of FEATURED) {
+    const club = clubs.find((c) => c.code === f.club)
+    if (!club) throw new Error(`no club ${f.club}`)
+    const pid = persons.length + 1
+    persons.push({
+      pid,
+      providerId: 300000 + pid * 7,
+      lastname: f.lastname,
+      firstname: f.firstname,
+      nameprefix: '',
+      gender: f.gender,
+      yob: f.yob,
+      club,
+      // Among the fastest of their age, so that they reach the finals.
+      talent: 0.97,
+      affinity: { 1: 1, 2: 1, 3: 1, 4: 1, 5: 1 },
+      endurance: 0,
+      para: false,
+      featured: true,
+    })
   }
   return persons
 }
@@ -138,6 +161,9 @@ function buildMeet(spec: MeetSpec, persons: Person[], rng: Random, athleteIdBase
     const wanted = spec.clubs[nation.code] ?? 0
     const pool = [...new Set(persons.filter((p) => p.club.nation === nation.code).map((p) => p.club))]
     rng.shuffle(pool)
+    // The clubs of the featured swimmers come to the meet that is swum live.
+    if (spec.state === 'running')
+      pool.sort((a, b) => Number(hasFeatured(persons, b)) - Number(hasFeatured(persons, a)))
     for (const def of pool.slice(0, wanted)) clubs.push({ id: 0, def, athletes: [] })
   }
   clubs.sort((a, b) => (a.def.name < b.def.name ? -1 : a.def.name > b.def.name ? 1 : 0))
@@ -145,7 +171,8 @@ function buildMeet(spec: MeetSpec, persons: Person[], rng: Random, athleteIdBase
   const clubOf = new Map(clubs.map((c) => [c.def.key, c]))
   for (const p of persons) {
     const club = clubOf.get(p.club.key)
-    if (!club || year - p.yob < 8 || !rng.chance(0.88)) continue
+    const comes = rng.chance(0.88) || (p.featured && spec.state === 'running')
+    if (!club || year - p.yob < 8 || !comes) continue
     const a: MeetAthlete = { id: 0, person: p, club, age: year - p.yob }
     club.athletes.push(a)
     athletes.push(a)
@@ -191,6 +218,7 @@ function buildMeet(spec: MeetSpec, persons: Person[], rng: Random, athleteIdBase
     picture: spec.picture,
     drawn: spec.state !== 'entries',
     cursor: 0,
+    liveSession: spec.state === 'running' ? sessions[1] : undefined,
     publishedAt: spec.publishedAt,
   }
 
@@ -210,14 +238,18 @@ function buildMeet(spec: MeetSpec, persons: Person[], rng: Random, athleteIdBase
   scheduleAndSwim(meet, spec, groups, rng)
   meet.pointscores = pointScoresOf(meet)
   if (spec.state === 'finished') meet.cursor = meet.heats.length
-  else if (spec.state === 'running') {
-    const live = sessions[1]
-    meet.liveSession = live
+  else if (meet.liveSession) {
+    const live = meet.liveSession
+    runLate(live, rng.fork('delay'))
     const first = live.events[0].heats[0].index
     const last = live.events[live.events.length - 1].heats.at(-1)!.index
     meet.cursor = first + Math.round((last + 1 - first) * 0.4)
   }
   return { meet, spec, groups }
+}
+
+function hasFeatured(persons: Person[], club: ClubDef): boolean {
+  return persons.some((p) => p.featured && p.club === club)
 }
 
 function makeEvent(
@@ -286,15 +318,21 @@ function makeEntries(meet: Meet, rng: Random) {
       }))
       .sort((x, y) => x.w - y.w)
     const k = a.age >= 25 ? rng.int(2, 4) : rng.int(3, 6)
-    for (const { e } of ranked.slice(0, k)) {
+    // The featured swimmers swim every race up to 200 m on the day of the live session.
+    const live = meet.liveSession
+    const chosen =
+      p.featured && live
+        ? ranked.filter(({ e }) => e.session.date === live.date && e.distance <= 200)
+        : ranked.slice(0, k)
+    for (const { e } of chosen) {
       const truth = trueTime(p, e.stroke, e.distance, a.age, meet.course)
-      const nt = a.age < 10 && rng.chance(0.08)
+      const nt = a.age < 10 && rng.chance(0.08) && !p.featured
       const entry: Entry = {
         event: e,
         athlete: a,
         entrytime: nt ? undefined : hundredths(truth * (1 + rng.normal(0.015, 0.014))),
       }
-      if (rng.chance(0.012)) entry.entrystatus = 'WDR'
+      if (rng.chance(0.012) && !p.featured) entry.entrystatus = 'WDR'
       e.entries.push(entry)
     }
   }
@@ -433,6 +471,7 @@ function scheduleAndSwim(meet: Meet, spec: MeetSpec, groups: Map<string, AgeGrou
           agegroup: h.agegroup,
           start: clock,
           end: clock,
+          delay: 0,
           swims: [],
           index: heatIndex++,
         }
@@ -454,6 +493,26 @@ function scheduleAndSwim(meet: Meet, spec: MeetSpec, groups: Map<string, AgeGrou
       clock += 60
     }
   }
+}
+
+/** How far behind its schedule the live session falls at worst, in seconds. */
+const MOST_LATE = 300
+
+/**
+ * The live session runs late: a few minutes behind the schedule by its middle (heats slower than their
+ * entries, a re-swim), then it catches up with shorter changeovers until it is on time again for its last
+ * events. A heat never starts before the one before it has ended.
+ */
+function runLate(session: Session, rng: Random) {
+  const heats = session.events.flatMap((e) => e.heats)
+  let free = -Infinity
+  heats.forEach((h, i) => {
+    const p = heats.length > 1 ? i / (heats.length - 1) : 0
+    const shape = p < 0.45 ? p / 0.45 : p < 0.55 ? 1 : p < 0.9 ? (0.9 - p) / 0.35 : 0
+    const delay = Math.max(0, Math.round(MOST_LATE * shape + rng.normal(0, 10)))
+    h.delay = Math.max(delay, free - h.start)
+    free = h.end + h.delay + 15
+  })
 }
 
 /** The heats of a semifinal or final: the fastest of the previous round, per final age group. */

@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROOT } from '../paths.ts'
 import { CONTRADICTIONS, checkDataFolder } from './check.ts'
 import { generateDemo } from './generate.ts'
+import type { Heat } from './model.ts'
+import { FEATURED } from './names.ts'
 import { renderMeet } from './render.ts'
 import { mergeMeetLists } from './runtime.ts'
 
@@ -97,6 +99,24 @@ describe('the demo generator', () => {
     )
     expect(both.length).toBeGreaterThan(3)
     expect(both.every((a) => a.id !== inRunning.get(a.person.pid)!.id)).toBe(true)
+  })
+
+  it('names well-known swimmers in the README who swim all through the live session', () => {
+    const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8')
+    const running = generateDemo().meets.find((m) => m.liveSession)!
+    const heats = running.liveSession!.events.flatMap((e) => e.heats)
+    const swimsIn = (h: Heat) =>
+      h.swims.some(
+        (s) => s.entry.athlete?.person.featured || s.entry.team?.members.some((m) => m.person.featured),
+      )
+    for (const f of FEATURED) {
+      expect(readme, f.lastname).toContain(`${f.firstname} ${f.lastname}`)
+      const a = running.athletes.find((x) => x.person.lastname === f.lastname && x.person.yob === f.yob)!
+      const own = heats.filter((h) => h.swims.some((s) => s.entry.athlete === a))
+      expect(own.length, f.lastname).toBeGreaterThanOrEqual(3)
+    }
+    // Wherever the session stands, one of them swims within the next ten heats.
+    heats.forEach((_, i) => expect(heats.slice(i, i + 10).some(swimsIn), `heat ${i}`).toBe(true))
   })
 
   it('swims plausible times with every kind of outcome', () => {

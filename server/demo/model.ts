@@ -26,6 +26,8 @@ export interface Person {
   /** Above 0 favours long distances. */
   endurance: number
   para: boolean
+  /** One of the few swimmers whom the README names, so that a user can star them. */
+  featured?: boolean
 }
 
 export interface AgeGroup {
@@ -92,10 +94,12 @@ export interface Heat {
   number: number
   key: 'H' | 'S' | 'F'
   agegroup?: AgeGroup
-  /** Start, in seconds after midnight of the session's day. */
+  /** Scheduled start, in seconds after midnight of the session's day. */
   start: number
-  /** When the last swimmer touched (seconds after midnight). */
+  /** When the last swimmer touched (seconds after midnight), on schedule. */
   end: number
+  /** Seconds by which the heat is swum later than scheduled (below 0: earlier). */
+  delay: number
   swims: Swim[]
   /** Position in the meet's order of heats, from 0. */
   index: number

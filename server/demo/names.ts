@@ -365,6 +365,26 @@ export const NATIONS: NationNames[] = [
   },
 ]
 
+export interface FeaturedSwimmer {
+  lastname: string
+  firstname: string
+  gender: 1 | 2
+  yob: number
+  /** The code of the club, among the nation's clubs above. */
+  club: string
+}
+
+/**
+ * The stars of the demo, named in the README so that a user can make them favourites: they come to the meet
+ * that is being swum and swim all through its live session.
+ */
+export const FEATURED: FeaturedSwimmer[] = [
+  { lastname: 'Köhler', firstname: 'Lena', gender: 2, yob: 2007, club: 'SCWB' },
+  { lastname: 'Müller', firstname: 'Jonas', gender: 1, yob: 2006, club: 'SCWB' },
+  { lastname: 'Gruber', firstname: 'Anna', gender: 2, yob: 2009, club: 'WDL' },
+  { lastname: 'Schäfer', firstname: 'Mia', gender: 2, yob: 2014, club: 'KDF' },
+]
+
 /** Czech family names take the feminine form for women. */
 export function familyName(nation: string, last: string, gender: 1 | 2): string {
   if (nation !== 'CZE' || gender === 1) return last

@@ -416,7 +416,7 @@ function entriesDoc(st: State, e: MeetEvent): Rec {
 function lastUpdate(st: State): string {
   if (st.cursor === 0) return st.meet.publishedAt
   const h = st.meet.heats[st.cursor - 1]
-  return `${h.event.session.date} ${hhmmss(h.end + 20)}`
+  return `${h.event.session.date} ${hhmmss(h.end + h.delay + 20)}`
 }
 
 function lastHeatDoc(st: State): Rec {
@@ -459,7 +459,8 @@ function lastHeatDoc(st: State): Rec {
     later = next.event.session.events
   return {
     lastupdate: lastUpdate(st),
-    lastheat: { eventid: e.id, heatinfo: heatinfoOf(h), time: hhmm(h.start), results },
+    // When the heat was swum; the heats document keeps the time it was scheduled for.
+    lastheat: { eventid: e.id, heatinfo: heatinfoOf(h), time: hhmm(h.start + h.delay), results },
     pendingevents: later.map((x) => ({ id: x.id, status: st.status(x) })),
     pendingentries: {
       entries: pending.flatMap((x) =>
@@ -576,7 +577,7 @@ const SCORE_POINTS = [9, 7, 6, 5, 4, 3, 2, 1]
 function pointScoreDoc(st: State, scoreIndex: number): Rec {
   const score = st.meet.pointscores[scoreIndex]
   const categories = score.categories.map((cat) => {
-    const totals = new Map(st.meet.clubs.map((c) => [c, { men: 0, women: 0, mixed: 0, all: 0 }]))
+    const totals = new Map(st.meet.clubs.map((c) => [c, { men: 0, women: 0, all: 0 }]))
     for (const e of st.meet.events) {
       // Slower heats count together with their final, once the final is swum.
       if (e.fastest || st.status(e) !== 4) continue
@@ -589,7 +590,11 @@ function pointScoreDoc(st: State, scoreIndex: number): Rec {
         const points = SCORE_POINTS[i] * (e.relay ? 2 : 1)
         if (e.gender === 1) t.men += points
         else if (e.gender === 2) t.women += points
-        else t.mixed += points
+        else {
+          // A mixed relay swims two men and two women: half of its points go to each.
+          t.men += points / 2
+          t.women += points / 2
+        }
         t.all += points
       })
     }
@@ -600,7 +605,6 @@ function pointScoreDoc(st: State, scoreIndex: number): Rec {
         points: t.all,
         pointsmen: t.men,
         pointswomen: t.women,
-        pointsmixed: t.mixed,
       }))
       .sort((a, b) => b.points - a.points || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
     const ranked = teams.map((t, i) => ({ ...t, place: 0, i }))
@@ -616,8 +620,6 @@ function pointScoreDoc(st: State, scoreIndex: number): Rec {
         points: t.points,
         pointsmen: t.pointsmen,
         pointswomen: t.pointswomen,
-        // Mixed relays score for neither the men nor the women, only for the total.
-        pointsmixed: t.pointsmixed,
       })),
     }
   })

@@ -124,6 +124,33 @@ describe('the live session', () => {
     expect(snapshot(watched)).toEqual(atStart)
   }, 60_000)
 
+  it('runs a few minutes late by the middle of the session and catches up by its end', async () => {
+    const dataDir = path.join(tmp, 'late')
+    const sim = new LiveSimulation({ dataDir, demo, startCursor: 0 })
+    await sim.sync()
+    const meetDir = path.join(dataDir, 'meets', String(sim.meet.id))
+    const read = (rel: string): Rec => JSON.parse(readFileSync(path.join(meetDir, rel), 'utf8'))
+    const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5))
+    // The delay as a reader of the documents sees it: the last heat's time against its heat's scheduled time.
+    const delays: number[] = []
+    while (!sim.finished) {
+      await sim.step()
+      const { lastheat } = read('lastHeat.json')
+      const heat = read(`heats/${lastheat.eventid}.json`).heats.find(
+        (h: Rec) => h.heatinfo.code === lastheat.heatinfo.code,
+      )
+      delays.push(minutes(lastheat.time) - minutes(heat.time))
+    }
+    const most = Math.max(...delays)
+    expect(most).toBeGreaterThanOrEqual(3)
+    expect(most).toBeLessThanOrEqual(8)
+    expect(delays.indexOf(most) / delays.length).toBeGreaterThan(0.25)
+    expect(delays.indexOf(most) / delays.length).toBeLessThan(0.75)
+    expect(Math.min(...delays)).toBeGreaterThanOrEqual(0)
+    expect(delays.slice(0, 3).every((d) => d <= 1)).toBe(true)
+    expect(delays.slice(-3).every((d) => d <= 1)).toBe(true)
+  }, 60_000)
+
   it.each([
     [undefined, 30],
     ['', 30],

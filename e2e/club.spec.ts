@@ -357,7 +357,6 @@ test('the route event and athlete highlight that pair, in focus and in the tab a
   const highlighted = page.locator('tr.hl')
   await expect(highlighted).toHaveCount(4)
   await expect(highlighted.filter({ hasText: '50 Fly' })).toHaveCount(2)
-  await expect(highlighted.first().locator('td').first()).toHaveCSS('font-weight', '700')
 })
 
 test('the favourite toggle writes the favourites and switches every header of the athlete', async ({

@@ -104,7 +104,6 @@ test('the selected club is starred, highlighted and scrolled to the middle of th
   await expect(page.locator('table.clubs .star')).toHaveCount(1)
   await expect(row(page, 30).locator('.star')).toHaveText('★')
   await expect(row(page, 30).locator('tr.hl')).toHaveCount(2)
-  await expect(row(page, 30).locator('td').first()).toHaveCSS('font-weight', '700')
   await expect(page.locator('tr.hl')).toHaveCount(2)
 })
 

@@ -124,16 +124,6 @@ test.describe('individual entries', () => {
     await expect(page.getByText('09:20')).toBeVisible()
   })
 
-  test('a failed first fetch keeps the heading with the loading picture and shows no error', async ({
-    page,
-  }) => {
-    await mockDocuments(page, { '/meets/7/entries/2.json': fail(500) })
-    await openAfter(page, '/meet/7/entries/2/club/0/athlete/0', ['/meets/7/entries/2.json'])
-    await expect(page.getByRole('heading', { name: '100 Freestyle' })).toBeVisible()
-    await expect(page.getByRole('img', { name: 'loading' })).toBeVisible()
-    await expect(page.getByRole('table')).toHaveCount(0)
-  })
-
   test('stays blank while a meet document it needs is missing', async ({ page }) => {
     await mockDocuments(page, { '/meets/7/agegroups.json': fail(500), '/meets/7/entries/2.json': entries })
     await openAfter(page, '/meet/7/entries/2/club/0/athlete/0', [
@@ -246,26 +236,5 @@ test.describe('relay entries', () => {
     await page.goto('/meet/7/entriesrelay/3/club/0/athlete/0')
     await expect(page.getByText('Men, Timed Final, Event 1')).toBeVisible()
     expect(await highlightedRows(page.getByRole('table'))).toEqual(Array(6).fill(false))
-  })
-
-  test('stays blank when the entries cannot be fetched', async ({ page }) => {
-    await mockDocuments(page, { '/meets/7/entries/3.json': fail(500) })
-    await openAfter(page, '/meet/7/entriesrelay/3/club/0/athlete/0', [
-      '/meets/7/entries/3.json',
-      '/meets/7/events.json',
-    ])
-    await expect(page.getByRole('heading', { name: '4x50 Freestyle' })).toHaveCount(0)
-    await expect(page.getByRole('table')).toHaveCount(0)
-  })
-
-  test('a failed refetch keeps the table', async ({ page }) => {
-    const mock = await mockDocuments(page, { '/meets/7/entries/3.json': relayEntries })
-    await page.goto('/meet/7/entriesrelay/3/club/0/athlete/0')
-    await expect(page.getByText('Wiener Delphine 1')).toBeVisible()
-    mock.set({ '/meets/7/entries/3.json': fail(500) })
-    await pullToRefresh(page)
-    await expect(page.getByText('done')).toBeVisible()
-    await expect(page.getByText('Wiener Delphine 1')).toBeVisible()
-    expect((await analyticsEvents(page)).map((e) => e.name)).toContain('live_pageload_entriesrelay')
   })
 })

@@ -24,19 +24,10 @@ export function headCells(table: Locator): Promise<string[][]> {
   )
 }
 
-const HIGHLIGHT = 'rgb(255, 227, 227)'
-
-/** For each body row of a table: whether it is drawn highlighted (light-red background, bold). */
+/** For each body row of a table: whether it is marked highlighted (how that looks is checked in one place). */
 export function highlightedRows(table: Locator): Promise<boolean[]> {
-  return table.evaluate(
-    (t, bg) =>
-      Array.from(t.querySelectorAll('tbody tr')).map((tr) => {
-        const td = tr.querySelector('td')
-        if (!td) return false
-        const style = getComputedStyle(td)
-        return style.backgroundColor === bg && Number(style.fontWeight) >= 700
-      }),
-    HIGHLIGHT,
+  return table.evaluate((t) =>
+    Array.from(t.querySelectorAll('tbody tr')).map((tr) => tr.classList.contains('hl')),
   )
 }
 

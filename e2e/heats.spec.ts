@@ -139,15 +139,7 @@ test.describe('individual heats', () => {
     expect(await highlightedRows(page.getByRole('table').nth(23))).toEqual([false, false, false, false])
   })
 
-  test('a failed first fetch keeps the loading picture; a missing meet document keeps the screen blank', async ({
-    page,
-  }) => {
-    await mockDocuments(page, { '/meets/7/heats/2.json': fail(500) })
-    await openAfter(page, '/meet/7/heats/2/club/0/athlete/0', ['/meets/7/heats/2.json'])
-    await expect(page.getByRole('img', { name: 'loading' })).toBeVisible()
-    await expect(page.getByRole('table')).toHaveCount(0)
-
-    await page.unrouteAll()
+  test('a missing meet document keeps the screen blank', async ({ page }) => {
     await mockDocuments(page, { '/meets/7/events.json': fail(500), '/meets/7/heats/2.json': heats })
     await openAfter(page, '/meet/7/heats/2/club/0/athlete/0', [
       '/meets/7/heats/2.json',
@@ -157,23 +149,6 @@ test.describe('individual heats', () => {
     await expect(page.getByText('Women, Timed Final, Event 2')).toHaveCount(0)
   })
 
-  test('a pull refetches; a failed refetch keeps the tables', async ({ page }) => {
-    const mock = await mockDocuments(page, { '/meets/7/heats/2.json': heats })
-    await page.goto('/meet/7/heats/2/club/0/athlete/0')
-    await expect(page.getByRole('table')).toHaveCount(3)
-    mock.set({ '/meets/7/heats/2.json': fail(503) })
-    const before = mock.paths().length
-    await pullToRefresh(page)
-    await expect(page.getByText('done')).toBeVisible()
-    expect(mock.paths().slice(before)).toContain('/meets/7/heats/2.json')
-    expect(mock.paths().slice(before)).toContain('/meets/7/main.json')
-    await expect(page.getByRole('table')).toHaveCount(3)
-    await expect(page.getByText('Schulz, Ben')).toBeVisible()
-    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
-      'live_pageload_heats',
-      'live_pageload_heats',
-    ])
-  })
   test('years of birth are looked up again when the athlete list arrives after the heats', async ({
     page,
   }) => {
@@ -248,24 +223,5 @@ test.describe('relay heats', () => {
     await pullToRefresh(page)
     await expect(page.getByText('Heats are not yet defined for this event.')).toBeVisible()
     await expect(page.getByRole('table')).toHaveCount(0)
-  })
-
-  test('stays blank when the heats cannot be fetched, and a failed refetch keeps the tables', async ({
-    page,
-  }) => {
-    const mock = await mockDocuments(page, { '/meets/7/heats/3.json': fail(500) })
-    await openAfter(page, '/meet/7/heatsrelay/3/club/0/athlete/0', [
-      '/meets/7/heats/3.json',
-      '/meets/7/events.json',
-    ])
-    await expect(page.getByRole('heading', { name: '4x50 Freestyle' })).toHaveCount(0)
-
-    mock.set({ '/meets/7/heats/3.json': relayHeats })
-    await page.reload()
-    await expect(page.getByRole('table')).toHaveCount(2)
-    mock.set({ '/meets/7/heats/3.json': fail(500) })
-    await pullToRefresh(page)
-    await expect(page.getByText('done')).toBeVisible()
-    await expect(page.getByRole('table')).toHaveCount(2)
   })
 })

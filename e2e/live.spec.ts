@@ -1,7 +1,7 @@
 // The live screen in the browser: what it shows in each state, its polling cadence (on Playwright's clock),
 // stars and links. Meet 7's documents come from the test data folder; lastHeat.json from the fixtures here.
 import { expect, test, type Page } from '@playwright/test'
-import { analyticsEvents, fail, mockDocuments, presetStorage, type Doc } from './support'
+import { analyticsEvents, fail, letTimePass, mockDocuments, presetStorage, type Doc } from './support'
 
 const LAST_HEAT = '/meets/7/lastHeat.json'
 
@@ -259,7 +259,7 @@ test.describe('while the session runs', () => {
     await expect(screen(page).locator('h2')).toHaveText('The session is finished')
     await expect(countdown(page)).toHaveCount(0)
     await page.clock.runFor(30_000)
-    await page.waitForTimeout(300)
+    await letTimePass(page, 300)
     expect(lastHeatFetches()).toBe(2)
   })
 
@@ -271,7 +271,7 @@ test.describe('while the session runs', () => {
     await lastHeatTable(page).getByRole('link', { name: 'Meier, Anna' }).click()
     await expect(page).toHaveURL(/\/meet\/7\/results\/2\/club\/1\/athlete\/101$/)
     await page.clock.runFor(30_000)
-    await page.waitForTimeout(300)
+    await letTimePass(page, 300)
     expect(lastHeatFetches()).toBe(2)
   })
 })
@@ -291,7 +291,7 @@ test.describe('before and after the session', () => {
     await expect(nextEvents(page).locator('thead th')).toHaveText('Next Events')
     await expect(nextEvents(page).locator('tbody tr')).toHaveCount(0)
     await page.clock.runFor(30_000)
-    await page.waitForTimeout(300)
+    await letTimePass(page, 300)
     expect(lastHeatFetches()).toBe(1)
   })
 
@@ -311,7 +311,7 @@ test.describe('before and after the session', () => {
     await expect(lastHeatTable(page)).toHaveCount(0)
     await expect(nextHeats(page)).toHaveCount(0)
     await page.clock.runFor(30_000)
-    await page.waitForTimeout(300)
+    await letTimePass(page, 300)
     expect(lastHeatFetches()).toBe(1)
   })
 
@@ -328,7 +328,7 @@ test.describe('before and after the session', () => {
       await expect(screen(page).locator('table')).toHaveCount(0)
       await expect(screen(page).locator('.update-note')).toHaveCount(0)
       await page.clock.runFor(30_000)
-      await page.waitForTimeout(300)
+      await letTimePass(page, 300)
       expect(lastHeatFetches()).toBe(1)
     })
   }
@@ -338,7 +338,7 @@ test.describe('before and after the session', () => {
     await page.goto('/meet/7/live')
     await expect.poll(() => mock.paths()).toContain(LAST_HEAT)
     await expect.poll(() => mock.paths()).toContain('/meets/7/main.json')
-    await page.waitForTimeout(300)
+    await letTimePass(page, 300)
     await expect(screen(page)).toHaveCount(0)
     await expect(page.getByText('Last Heat of')).toHaveCount(0)
   })

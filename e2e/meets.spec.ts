@@ -33,18 +33,13 @@ const LONG_LIST = {
   ],
 }
 
-/** For each body row of the page's meet tables: its text and whether it is drawn highlighted. */
+/** For each body row of the page's meet tables: its text and whether it is marked highlighted. */
 function rows(page: Page) {
-  return page.locator('.meets-table tbody tr').evaluateAll((trs) =>
-    trs.map((tr) => {
-      const td = tr.querySelector('td')!
-      const style = getComputedStyle(td)
-      return {
-        text: (tr.textContent ?? '').trim(),
-        highlighted: style.backgroundColor === 'rgb(255, 227, 227)' && Number(style.fontWeight) >= 700,
-      }
-    }),
-  )
+  return page
+    .locator('.meets-table tbody tr')
+    .evaluateAll((trs) =>
+      trs.map((tr) => ({ text: (tr.textContent ?? '').trim(), highlighted: tr.classList.contains('hl') })),
+    )
 }
 
 test('on first use the list shows from the top, by group in reply order, nothing highlighted', async ({

@@ -4,7 +4,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { analyticsEvents, fail, mockDocuments, type Doc } from './support'
+import { analyticsEvents, fail, letTimePass, mockDocuments, type Doc } from './support'
 
 const dataDir = path.resolve('e2e/fixtures/data/meets/7')
 const results2 = JSON.parse(readFileSync(path.join(dataDir, 'results/2.json'), 'utf8'))
@@ -391,7 +391,7 @@ test('late replies for the earlier event are dropped', async ({ page }) => {
   const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/meets/7/results/2.json')
   results.open()
   await late
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+  await letTimePass(page, 100)
   await expect(page.getByText(notYet)).toBeVisible()
   await expect(page.getByRole('heading', { name: '200 Medley - No result yet' })).toBeVisible()
   expect(posts.map((p) => JSON.parse(p.body).style)).toEqual(['200 Medley'])
@@ -407,7 +407,7 @@ test('late replies for the earlier event are dropped', async ({ page }) => {
   )
   chart.open()
   await lateChart
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+  await letTimePass(page, 100)
   expect(await drawnTraces(page)).toEqual([['LCM (50m course)', 2]])
 })
 

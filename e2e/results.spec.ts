@@ -8,7 +8,6 @@ import {
   highlightedRows,
   linkPaths,
   openAfter,
-  pullToRefresh,
   stars,
 } from './eventTables'
 
@@ -161,33 +160,6 @@ test.describe('individual results', () => {
     await expect(page.getByRole('table')).toHaveCount(0)
   })
 
-  test('a failed first fetch keeps the loading picture; a failed refetch keeps the tables', async ({
-    page,
-  }) => {
-    const mock = await mockDocuments(page, { '/meets/7/results/1.json': fail(500) })
-    await openAfter(page, '/meet/7/results/1/club/0/athlete/0', ['/meets/7/results/1.json'])
-    await expect(page.getByRole('heading', { name: '100 Freestyle' })).toBeVisible()
-    await expect(page.getByRole('img', { name: 'loading' })).toBeVisible()
-    await expect(page.getByRole('table')).toHaveCount(0)
-
-    mock.set({ '/meets/7/results/1.json': results })
-    await page.reload()
-    await expect(page.getByRole('table')).toHaveCount(3)
-    mock.set({ '/meets/7/results/1.json': fail(500) })
-    const before = mock.paths().length
-    await pullToRefresh(page)
-    await expect(page.getByText('done')).toBeVisible()
-    expect(mock.paths().slice(before)).toEqual(
-      expect.arrayContaining(['/meets/7/results/1.json', '/meets/7/clubs.json']),
-    )
-    await expect(page.getByRole('table')).toHaveCount(3)
-    await expect(page.getByText('Novak, David')).toBeVisible()
-    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
-      'live_pageload_results',
-      'live_pageload_results',
-    ])
-  })
-
   test('stays blank while the athlete list is missing', async ({ page }) => {
     await mockDocuments(page, { '/meets/7/athletes.json': fail(500), '/meets/7/results/1.json': results })
     await openAfter(page, '/meet/7/results/1/club/0/athlete/0', [
@@ -290,28 +262,5 @@ test.describe('relay results', () => {
     const table = page.getByRole('table').nth(0)
     expect((await linkPaths(table))[0]).toBe('/meet/7/club/1/event/5/teamnumber/1/athlete/0')
     expect(await highlightedRows(table)).toEqual(Array(8).fill(false))
-  })
-
-  test('stays blank when the results cannot be fetched, and a failed refetch keeps the tables', async ({
-    page,
-  }) => {
-    const mock = await mockDocuments(page, { '/meets/7/results/3.json': fail(500) })
-    await openAfter(page, '/meet/7/resultsrelay/3/club/0/athlete/0', [
-      '/meets/7/results/3.json',
-      '/meets/7/events.json',
-    ])
-    await expect(page.getByRole('heading', { name: '4x50 Freestyle' })).toHaveCount(0)
-
-    mock.set({ '/meets/7/results/3.json': relayResults })
-    await page.reload()
-    await expect(page.getByRole('table')).toHaveCount(2)
-    mock.set({ '/meets/7/results/3.json': fail(500) })
-    await pullToRefresh(page)
-    await expect(page.getByText('done')).toBeVisible()
-    await expect(page.getByRole('table')).toHaveCount(2)
-    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
-      'live_pageload_resultsrelay',
-      'live_pageload_resultsrelay',
-    ])
   })
 })

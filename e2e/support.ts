@@ -129,3 +129,13 @@ async function pullOnce(page: Page, area: string): Promise<void> {
   await touch('touchEnd', [])
   await cdp.detach()
 }
+
+/**
+ * Lets `ms` milliseconds of real time pass in the page. Only for asserting that something does not happen
+ * (a request a stopped timer must not send, a late reply that must be dropped): there is no event to wait
+ * for, so the wait is a fixed one, and it is named here rather than hidden in each test.
+ */
+export async function letTimePass(page: Page, ms: number): Promise<void> {
+  // Real time, outside the page: pages that install a fake clock would never let an in-page timer fire.
+  await page.waitForTimeout(ms)
+}

@@ -22,28 +22,13 @@ export function scroll(id: unknown): void {
   el?.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' as ScrollBehavior })
 }
 
+/** The six documents as the pure operations take them, each read from its store when asked for. */
 function storeDocs(store: Store): MeetDocs {
-  const g = store.getters
-  return {
-    get main() {
-      return g.getMain
-    },
-    get clubs() {
-      return g.getClubs
-    },
-    get athletes() {
-      return g.getAthletes
-    },
-    get events() {
-      return g.getEvents
-    },
-    get eventsBySession() {
-      return g.getEventsBySession
-    },
-    get agegroups() {
-      return g.getAgegroups
-    },
+  const docs = {} as MeetDocs
+  for (const name of REQUEST_ORDER) {
+    Object.defineProperty(docs, name, { get: () => store.getters[getterOf(name)], enumerable: true })
   }
+  return docs
 }
 
 /** The creation step: dispatch the action of every empty document, in order, with the route's meet id. */

@@ -3,7 +3,8 @@
 // the session on by setting `stage`; each lastHeat request answers for the stage it is at.
 //   stage 0: heat 1 swum at 10:00, on time
 //   stage 1: heat 2 swum at 10:08, five minutes late
-//   stage 2: heat 3 swum at 10:11, still five minutes late (Anna Meier, athlete 101, swims in it)
+//   stage 2: heat 3 swum at 10:11, still five minutes late (Anna Meier, athlete 101, swims in it; Ben
+//            Schulz, 102, swims in heat 4)
 //   stage 3: heat 4 swum at 10:13 and the session finished
 const entry = (lane: number, athleteid: number, clubid: number, nametext: string) => ({
   id: lane,
@@ -16,8 +17,8 @@ const entry = (lane: number, athleteid: number, clubid: number, nametext: string
 
 const lanes = [
   [entry(4, 104, 3, 'Novak, David'), entry(5, 106, 2, 'Krause, Felix')],
-  [entry(4, 105, 3, 'Huber, Eva'), entry(5, 102, 1, 'Schulz, Ben')],
-  [entry(4, 103, 2, 'von Berg, Clara'), entry(5, 101, 1, 'Meier, Anna')],
+  [entry(4, 105, 3, 'Huber, Eva'), entry(5, 103, 2, 'von Berg, Clara')],
+  [entry(5, 101, 1, 'Meier, Anna')],
   [entry(4, 102, 1, 'Schulz, Ben')],
 ]
 const planned = ['10:00', '10:03', '10:06', '10:09']

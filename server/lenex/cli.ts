@@ -36,8 +36,8 @@ try {
     meetid: args.meetid,
   })
   console.log(formatReport(report))
-  const rss = Math.round(process.memoryUsage().rss / 1048576)
-  console.log(`Took ${Math.round(performance.now() - started)} ms, ${rss} MB of memory.`)
+  const peak = Math.round(process.resourceUsage().maxRSS / 1024)
+  console.log(`Took ${Math.round(performance.now() - started)} ms, at most ${peak} MB of memory.`)
 } catch (error) {
   if (error instanceof LenexRefused) {
     console.error(`Refused: ${error.message}`)

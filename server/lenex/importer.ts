@@ -7,8 +7,9 @@ import { existsSync, readdirSync } from 'node:fs'
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { writeFileAtomic } from '../demo/files.ts'
-import { NATION_NAMES, convertLenex, type ImportCounts } from './convert.ts'
-import { LenexRefused, readLenexFile } from './parse.ts'
+import { NATION_NAMES } from './codes.ts'
+import { convertLenex, type ImportCounts } from './convert.ts'
+import { LIMITS, LenexRefused, readLenexFile, type LenexLimits } from './parse.ts'
 import { isRec, type Rec } from '../../src/shared/values.ts'
 
 export { LenexRefused }
@@ -20,6 +21,8 @@ export interface ImportOptions {
   nation?: string
   /** The meet id (default: a new one). */
   meetid?: string
+  /** What the import may take in (default: LIMITS). */
+  limits?: Partial<LenexLimits>
 }
 
 export interface ImportReport {
@@ -93,7 +96,8 @@ export async function importLenex(options: ImportOptions): Promise<ImportReport>
   if (options.nation !== undefined && !/^[A-Za-z]{2,4}$/.test(options.nation))
     throw new LenexRefused(`--nation must be a nation code such as GER, not "${options.nation}"`)
 
-  const { lenex, info } = await readLenexFile(options.file)
+  const limits = { ...LIMITS, ...options.limits }
+  const { lenex, info } = await readLenexFile(options.file, limits)
   const list = await readMeetList(dataDir)
   const used = usedIds(dataDir, list)
   let meetid: number
@@ -102,7 +106,7 @@ export async function importLenex(options: ImportOptions): Promise<ImportReport>
     if (used.has(meetid)) throw new LenexRefused(`meet ${meetid} exists already in ${dataDir}`)
   } else meetid = Math.max(FIRST_IMPORTED_ID, ...used) + 1
 
-  const converted = convertLenex(lenex, meetid, { nation: options.nation })
+  const converted = convertLenex(lenex, meetid, { nation: options.nation, limits })
   if (!converted.nation)
     throw new LenexRefused('the meet has no nation: give one with --nation (for example --nation GER)')
 
@@ -155,6 +159,7 @@ export function formatReport(r: ImportReport): string {
     `  ${c.sessions} sessions, ${c.events} events, ${c.agegroups} age groups, ${c.heats} heats`,
     `  ${c.clubs} clubs, ${c.athletes} athletes`,
     `  ${c.entries} entries and ${c.relayEntries} relay entries`,
+    ...(c.withdrawn ? [`  ${c.withdrawn} withdrawn entries in heat 0: listed as withdrawn, in no heat`] : []),
     `  ${c.results} results and ${c.relayResults} relay results, ${c.splits} split times`,
     `  ${r.documents} documents written`,
   ]

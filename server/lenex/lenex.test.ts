@@ -9,20 +9,23 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs'
+import { spawn } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { strToU8, zipSync } from 'fflate'
 import { afterAll, describe, expect, it } from 'vitest'
 import { checkDataFolder } from '../demo/check.ts'
-import { assignIds, reactionText, swimTimeText } from './convert.ts'
-import { LenexRefused, importLenex, type ImportReport } from './importer.ts'
+import { assignIds, reactionText, swimTimeText } from './codes.ts'
+import { LenexRefused, formatReport, importLenex, type ImportReport } from './importer.ts'
+import { writeHostile, type HostileShape } from './hostile.ts'
 import { lenexSamplesDir } from './samples.ts'
 
 type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const fixture = (name: string) => path.join(here, 'fixtures', name)
+const TSX = path.resolve(here, '../../node_modules/.bin/tsx')
 const REAL = lenexSamplesDir() ?? path.resolve(here, '../../../shared/lenex')
 
 const tmp = mkdtempSync(path.join(tmpdir(), 'lapwise-lenex-'))
@@ -155,8 +158,8 @@ describe('an entries file', async () => {
       },
     })
     expect(Object.values(read('agegroups.json'))).toEqual([
-      { key: 'a0', name: 'Open' },
-      { key: 'a2', max: 12, name: '12 and younger' },
+      { name: 'Open' },
+      { max: 12, name: '12 and younger' },
       { key: 'a4', min: 13, max: 14 },
       { key: 'a3', min: 15 },
       { key: 'a1', min: 10 },
@@ -328,6 +331,79 @@ describe('a results file with relays and splits', async () => {
   })
 })
 
+describe('a start list with untimed and withdrawn entries', async () => {
+  const { dataDir, report, doc: read } = await importInto(fixture('seeding.lef'))
+  const rows = (rel: string) =>
+    read(rel).entries.map((e: Rec) => [e.place, e.nametext, e.entrytime, e.entrystatus])
+
+  it('lists "NT" entries last, in the order of the file', () => {
+    expect(rows('entries/21.json')).toEqual([
+      [1, 'Dietz, Dana', '30.50', undefined],
+      [2, 'Brandt, Berit', '31.00', undefined],
+      [3, 'Engel, Emma', '33.00', 'WDR'],
+      [4, 'Fuchs, Frida', '35.00', undefined],
+      [5, 'Arndt, Alma', 'NT', undefined],
+      [6, 'Conrad, Clara', 'NT', undefined],
+    ])
+    expect(rows('entries/22.json').map((r: unknown[]) => r.slice(1, 3))).toEqual([
+      ['SC Delphin Leipzig 4', '2:05.00'],
+      ['SC Delphin Leipzig 2', '2:10.00'],
+      ['SC Delphin Leipzig 1', 'NT'],
+      ['SC Delphin Leipzig 3', 'NT'],
+    ])
+  })
+
+  it('keeps the swimmers of heat 0 out of the heats, as withdrawn entries, and counts them', () => {
+    expect(checkDataFolder(dataDir).problems).toEqual([])
+    const heats = (id: number) =>
+      read(`heats/${id}.json`).heats.map((h: Rec) => [
+        h.heatinfo.key,
+        h.heatinfo.code,
+        h.time,
+        h.entries.map((e: Rec) => e.athleteid),
+      ])
+    expect(heats(21)).toEqual([
+      ['H', 1, '09:05', [101, 103, 106]],
+      ['H', 2, '09:08', [102, 104]],
+    ])
+    expect(heats(23)).toEqual([['F', 1, '', [102]]])
+    expect(rows('entries/23.json')).toEqual([
+      [1, 'Dietz, Dana', '1:09.00', 'WDR'],
+      [2, 'Brandt, Berit', '1:10.00', undefined],
+    ])
+    expect(read('athletes/105.json').entries).toEqual([
+      { eventid: 21, entrytime: '33.00', entrystatus: 'WDR' },
+    ])
+    expect(report.counts.withdrawn).toBe(2)
+    expect(formatReport(report)).toContain('2 withdrawn entries in heat 0: listed as withdrawn, in no heat')
+  })
+
+  it('names the age groups as the file does and times events by their first heat', () => {
+    expect(Object.values(read('agegroups.json'))).toEqual([
+      { name: 'Juniorenwertung', min: 13, max: 16 },
+      { key: 'a0' },
+      { name: 'Offene Wertung', min: 15 },
+      { name: 'Jahrgänge 2016 und älter', min: 10 },
+    ])
+    const events = read('events.json')
+    expect([events['21'].time, events['22'].time, events['23'].time]).toEqual(['09:05', '09:30', ''])
+  })
+
+  it('lists a team without swimmers in the only age group of its event', () => {
+    expect(report.skipped).toEqual([])
+    expect(
+      read('results/24.json').agegroups.map((g: Rec) =>
+        g.results.map((r: Rec) => [r.teamnumber, r.place, r.status]),
+      ),
+    ).toEqual([
+      [
+        [5, 1, 0],
+        [6, -1, 6],
+      ],
+    ])
+  })
+})
+
 describe('refusals', () => {
   const zipWithout = () => {
     const file = path.join(tmp, 'other.lxf')
@@ -338,6 +414,16 @@ describe('refusals', () => {
     const file = path.join(tmp, name)
     writeFileSync(file, body)
     return file
+  }
+  const hostile =
+    (shape: HostileShape, size: number, zipped = false) =>
+    () => {
+      const file = path.join(tmp, `${shape}-${size}${zipped ? '.lxf' : '.lef'}`)
+      return existsSync(file) ? file : writeHostile(file, shape, size, zipped)
+    }
+  const truncatedZip = () => {
+    const whole = zipSync({ 'results.lef': readFileSync(fixture('results.lef')) })
+    return write('truncated.lxf', whole.subarray(0, Math.floor(whole.length / 2)))
   }
   it.each([
     ['a broken file', () => fixture('broken.lef'), {}, /not a well-formed XML file: 10:19/],
@@ -361,16 +447,73 @@ describe('refusals', () => {
       /not a well-formed XML/,
     ],
     ['a zip without a .lef', zipWithout, {}, /holds no .lef file/],
+    ['a missing file', () => path.join(tmp, 'missing.lef'), {}, /no such file: .*missing\.lef/],
+    ['a folder', () => tmp, {}, /not a file/],
+    ['a truncated zip', truncatedZip, {}, /the zip archive is damaged/],
+    // What the import may take in: a zipped 2 MB meet name (2 KB of zip), a long text, a comment full of "<".
+    ['a zipped huge attribute', hostile('attribute', 2 << 20, true), {}, /longer than 65536 characters/],
+    ['a huge attribute', hostile('attribute', 70_000), {}, /longer than 65536 characters/],
+    ['a huge text', hostile('text', 70_000), {}, /longer than 65536 characters/],
+    ['a huge comment', hostile('comment', 200_000), {}, /longer than 65536 characters/],
+    ['too deep a nesting', hostile('depth', 70), {}, /deeper than 64 levels/],
+    // The same rules with smaller limits, so that the files stay small.
+    [
+      'a zip that unpacks to too much XML',
+      hostile('padding', 3 << 20, true),
+      { limits: { xmlBytes: 1 << 20 } },
+      /more than 1048576 bytes of XML/,
+    ],
+    ['too many records', hostile('athletes', 300), { limits: { records: 500 } }, /more than 500 records/],
+    [
+      'too many characters',
+      hostile('athletes', 300),
+      { limits: { heldChars: 5000 } },
+      /more than 5000 characters/,
+    ],
+    [
+      'too many age groups for its results',
+      hostile('agegroups', 100),
+      { limits: { rankingPairs: 5000 } },
+      /more than 5000 pairs/,
+    ],
     ['a meet id that is a path', () => fixture('results.lef'), { meetid: '../../etc' }, /digits only/],
     ['a nation that is not a code', () => fixture('results.lef'), { nation: 'X/../Y' }, /nation code/],
-  ])('refuses %s and leaves the data folder as it was', async (_what, file, options, message) => {
-    const dataDir = freshDir()
-    writeFileSync(path.join(dataDir, 'meets.json'), '{"meetgroups":[]}')
-    await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toThrow(message)
-    await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toBeInstanceOf(LenexRefused)
-    expect(readdirSync(dataDir)).toEqual(['meets.json'])
-    expect(readFileSync(path.join(dataDir, 'meets.json'), 'utf8')).toBe('{"meetgroups":[]}')
+  ])(
+    'refuses %s and leaves the data folder as it was',
+    async (_what, file, options, message) => {
+      const dataDir = freshDir()
+      writeFileSync(path.join(dataDir, 'meets.json'), '{"meetgroups":[]}')
+      await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toThrow(message)
+      await expect(importLenex({ file: file(), dataDir, ...options })).rejects.toBeInstanceOf(LenexRefused)
+      expect(readdirSync(dataDir)).toEqual(['meets.json'])
+      expect(readFileSync(path.join(dataDir, 'meets.json'), 'utf8')).toBe('{"meetgroups":[]}')
+    },
+    20_000,
+  )
+
+  it('cuts a long name and says so', async () => {
+    const long = 'Meet '.repeat(200)
+    const text = readFileSync(fixture('results.lef'), 'utf8').replace(
+      /<MEET name="[^"]*"/,
+      `<MEET name="${long}"`,
+    )
+    const { report, doc: read } = await importInto(write('long.lef', text))
+    expect(read('main.json').name).toBe(long.slice(0, 300))
+    expect(report.skipped).toContainEqual(['names and other texts longer than 300 characters: cut', 1])
   })
+
+  it('ends the command with one line and exit code 2', async () => {
+    const run = (file: string) =>
+      new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        const child = spawn(TSX, [path.join(here, 'cli.ts'), file, '--data', freshDir()])
+        let stderr = ''
+        child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
+        child.on('close', (code) => resolve({ code, stderr }))
+      })
+    const outcomes = await Promise.all([run(path.join(tmp, 'missing.lef')), run(truncatedZip())])
+    expect(outcomes.map((o) => o.code)).toEqual([2, 2])
+    for (const { stderr } of outcomes) expect(stderr).toMatch(/^Refused: [^\n]+\n$/)
+  }, 30_000)
 
   it('refuses a meet id that is taken and keeps that meet', async () => {
     const { dataDir, report } = await importInto(fixture('entries.lef'))
@@ -436,7 +579,8 @@ describe.skipIf(!existsSync(REAL))('the two real files', () => {
       const { dataDir, report, doc: read } = await importInto(file)
       reports.set(name, { dataDir, report })
       expect(report.counts).toMatchObject(expected)
-      expect(checkDataFolder(dataDir).problems).toEqual([])
+      // What `npm run check -- <folder>` reports: every document, and the documents agreeing with each other.
+      expect(checkDataFolder(dataDir)).toMatchObject({ problems: [], total: 0 })
 
       // Every event, club and athlete is in the documents; every start is listed once per event.
       expect(Object.keys(read('events.json'))).toHaveLength(expected.events)
@@ -477,7 +621,67 @@ describe.skipIf(!existsSync(REAL))('the two real files', () => {
         0,
       )
       expect(athleteResults).toBe(expected.results)
+
+      // Nothing misplaced: entry lists by time with the untimed last, no heat 0, the file's group names.
+      const secondsOf = (t: string) =>
+        /^(\d+:)?\d+\.\d\d$/.test(t) ? t.split(':').reduce((sum, p) => sum * 60 + Number(p), 0) : Infinity
+      for (const id of ids) {
+        const times = read(`entries/${id}.json`).entries.map((e: Rec) => secondsOf(e.entrytime))
+        expect(times, `entries of event ${id}`).toEqual([...times].sort((a, b) => a - b))
+        for (const heat of read(`heats/${id}.json`).heats) expect(heat.heatinfo.code).toBeGreaterThan(0)
+      }
+      const groups = Object.values(read('agegroups.json')) as Rec[]
+      const named = new Set(
+        [...readFileSync(file, 'utf8').matchAll(/<AGEGROUP [^>]*name="([^"]+)"/g)].map((m) => m[1]),
+      )
+      // No "Not ranked" group either: every result is in a group of the file.
+      const unkeyed = groups.filter((g) => !g.key).map((g) => g.name)
+      expect(new Set(unkeyed)).toEqual(named)
     },
     60_000,
+  )
+})
+
+// Full-sized hostile files, each imported in a process of its own whose peak memory is measured: a minute or
+// two, so only with LENEX_HOSTILE=1. The refusals themselves are tested above with small files.
+describe.runIf(process.env.LENEX_HOSTILE)('hostile files at full size', () => {
+  const GiB = 1 << 30
+  it.each([
+    ['a 1 GiB meet name in a 1 MB zip', 'attribute', GiB, true, /longer than 65536/],
+    ['a 50 MB meet name', 'attribute', 50 << 20, false, /longer than 65536/],
+    ['a 1 GiB text in a zip', 'text', GiB, true, /longer than 65536/],
+    ['a 1 GiB comment in a zip', 'comment', GiB, true, /longer than 65536/],
+    ['1 GiB of elements in a zip', 'padding', GiB, true, /bytes of XML/],
+    ['150000 athletes', 'athletes', 150_000, false, /records/],
+    ['99900 athletes, just below the limit', 'athletes', 99_900, false, /^imported$/],
+    ['2100 age groups over 2100 results', 'agegroups', 2100, false, /pairs/],
+    ['60000 relay teams of one club, all numbered 1', 'relays', 60_000, false, /^imported$/],
+    ['60000 sessions', 'sessions', 60_000, false, /^imported$/],
+  ] as const)(
+    '%s',
+    async (_what, shape, size, zipped, outcome) => {
+      const file = writeHostile(
+        path.join(tmp, `full-${shape}${zipped ? '.lxf' : '.lef'}`),
+        shape,
+        size,
+        zipped,
+      )
+      const result = await new Promise<string>((resolve) => {
+        const child = spawn(TSX, [path.join(here, 'peak.ts'), file, freshDir()])
+        let out = ''
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+        child.on('close', () => resolve(out))
+      })
+      rmSync(file)
+      const {
+        outcome: got,
+        peakMb,
+        ms,
+      } = JSON.parse(result) as { outcome: string; peakMb: number; ms: number }
+      console.log(`${_what}: ${got} (peak ${peakMb} MB, ${ms} ms)`)
+      expect(got).toMatch(outcome)
+      expect(peakMb).toBeLessThan(512)
+    },
+    300_000,
   )
 })

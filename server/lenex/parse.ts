@@ -2,7 +2,7 @@
 // chunk by chunk and only the few attributes the app needs are kept, so a large file needs no more memory
 // than the meet it describes.
 import { createReadStream } from 'node:fs'
-import { open } from 'node:fs/promises'
+import { open, stat } from 'node:fs/promises'
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate'
 import { SaxesParser, type SaxesTagPlain } from 'saxes'
 
@@ -132,19 +132,51 @@ export interface LxFile {
   meet: LxMeet
   /** Further MEET elements, which are not imported. */
   otherMeets: number
+  /** Values that were longer than the limit, and the length they were cut to. */
+  cut: { values: number; chars: number }
 }
 
 /** The file is not a LENEX file (or not one that can be read); nothing was imported. */
 export class LenexRefused extends Error {}
 
-const text = (a: Attrs, name: string): string | undefined => {
-  const v = a[name]
-  return v === undefined ? undefined : v.trim()
+/**
+ * What one import may take in, so that no file can drive it past about 512 MB of memory (see the hostile
+ * inputs in lenex.test.ts). A real meet of a few thousand swimmers holds a few ten thousand records.
+ */
+export interface LenexLimits {
+  /** Bytes of XML: the file, or the unzipped .lef of a zip. */
+  xmlBytes: number
+  /** Characters from one "<" to the next: a tag with its attributes, or a text between tags. */
+  markupChars: number
+  /** Characters kept of one value (a name, a comment); longer values are cut and counted. */
+  valueChars: number
+  /** Elements kept: sessions, events, age groups, rankings, heats, clubs, athletes, entries, results ... */
+  records: number
+  /** Characters of all kept values together. */
+  heldChars: number
+  /** Nesting of elements (LENEX needs about a dozen levels). */
+  depth: number
+  /** Pairs of an age group and a result that the places are worked out from (about two per result). */
+  rankingPairs: number
+}
+
+export const LIMITS: LenexLimits = {
+  xmlBytes: 128 * 1024 * 1024,
+  markupChars: 64 * 1024,
+  valueChars: 300,
+  records: 200_000,
+  heldChars: 16_000_000,
+  depth: 64,
+  rankingPairs: 4_000_000,
 }
 
 /** Builds the kept structures from the stream of elements. */
 class Builder {
   stack: string[] = []
+  /** Values cut to the limit. */
+  cutValues = 0
+  private records = 0
+  private heldChars = 0
   version?: string
   created?: string
   constructorName?: string
@@ -160,6 +192,34 @@ class Builder {
   private entry?: LxEntry
   private result?: LxResult
 
+  constructor(private limits: LenexLimits) {}
+
+  /** A kept value: trimmed, cut to the limit, and counted against what the import may hold. */
+  private text(a: Attrs, name: string): string | undefined {
+    const raw = a[name]
+    if (raw === undefined) return undefined
+    let v = raw.trim()
+    if (v.length > this.limits.valueChars) {
+      this.cutValues++
+      v = v.slice(0, this.limits.valueChars)
+    }
+    // A copy, not a slice of the parser's chunk, which a slice would keep alive.
+    if (v.length > 12) v = Buffer.from(v, 'utf8').toString('utf8')
+    this.heldChars += v.length
+    if (this.heldChars > this.limits.heldChars)
+      throw new LenexRefused(
+        `the meet is too large to import: more than ${this.limits.heldChars} characters of names and values`,
+      )
+    return v
+  }
+
+  private keep<T>(list: T[], item: T): T {
+    if (++this.records > this.limits.records)
+      throw new LenexRefused(`the meet is too large to import: more than ${this.limits.records} records`)
+    list.push(item)
+    return item
+  }
+
   private parent(n = 1): string | undefined {
     return this.stack[this.stack.length - 1 - n]
   }
@@ -169,17 +229,19 @@ class Builder {
     const a = tag.attributes as Attrs
     this.stack.push(name)
     const depth = this.stack.length
+    if (depth > this.limits.depth)
+      throw new LenexRefused(`not a LENEX file: its elements nest deeper than ${this.limits.depth} levels`)
     if (depth === 1) {
       if (name !== 'LENEX')
         throw new LenexRefused(`not a LENEX file: the root element is <${name}>, not <LENEX>`)
-      this.version = text(a, 'version')
-      this.created = text(a, 'created')
+      this.version = this.text(a, 'version')
+      this.created = this.text(a, 'created')
       return
     }
     const p = this.parent()
     switch (name) {
       case 'CONSTRUCTOR':
-        if (depth === 2) this.constructorName = text(a, 'name')
+        if (depth === 2) this.constructorName = this.text(a, 'name')
         return
       case 'MEET':
         if (p !== 'MEETS') return
@@ -189,11 +251,11 @@ class Builder {
         }
         this.inMeet = true
         this.meet = {
-          name: text(a, 'name') ?? '',
-          city: text(a, 'city') ?? '',
-          nation: text(a, 'nation') ?? '',
-          course: text(a, 'course') ?? '',
-          masters: text(a, 'masters'),
+          name: this.text(a, 'name') ?? '',
+          city: this.text(a, 'city') ?? '',
+          nation: this.text(a, 'nation') ?? '',
+          course: this.text(a, 'course') ?? '',
+          masters: this.text(a, 'masters'),
           sessions: [],
           clubs: [],
         }
@@ -202,169 +264,169 @@ class Builder {
     if (!this.inMeet || !this.meet) return
     switch (name) {
       case 'AGEDATE':
-        if (p === 'MEET') this.meet.agedate = { type: text(a, 'type'), value: text(a, 'value') }
+        if (p === 'MEET') this.meet.agedate = { type: this.text(a, 'type'), value: this.text(a, 'value') }
         return
       case 'POINTTABLE':
-        if (p === 'MEET') this.meet.pointtable = text(a, 'name')
+        if (p === 'MEET') this.meet.pointtable = this.text(a, 'name')
         return
       case 'SESSION':
         if (p === 'SESSIONS') {
           this.session = {
-            number: text(a, 'number'),
-            date: text(a, 'date'),
-            daytime: text(a, 'daytime'),
-            name: text(a, 'name'),
+            number: this.text(a, 'number'),
+            date: this.text(a, 'date'),
+            daytime: this.text(a, 'daytime'),
+            name: this.text(a, 'name'),
             events: [],
           }
-          this.meet.sessions.push(this.session)
+          this.keep(this.meet.sessions, this.session)
         }
         return
       case 'EVENT':
         if (p === 'EVENTS' && this.session) {
           this.event = {
-            eventid: text(a, 'eventid'),
-            number: text(a, 'number'),
-            gender: text(a, 'gender'),
-            round: text(a, 'round'),
-            daytime: text(a, 'daytime'),
-            preveventid: text(a, 'preveventid'),
+            eventid: this.text(a, 'eventid'),
+            number: this.text(a, 'number'),
+            gender: this.text(a, 'gender'),
+            round: this.text(a, 'round'),
+            daytime: this.text(a, 'daytime'),
+            preveventid: this.text(a, 'preveventid'),
             agegroups: [],
             heats: [],
           }
-          this.session.events.push(this.event)
+          this.keep(this.session.events, this.event)
         }
         return
       case 'SWIMSTYLE':
         if (p === 'EVENT' && this.event) {
-          this.event.distance = text(a, 'distance')
-          this.event.relaycount = text(a, 'relaycount')
-          this.event.stroke = text(a, 'stroke')
+          this.event.distance = this.text(a, 'distance')
+          this.event.relaycount = this.text(a, 'relaycount')
+          this.event.stroke = this.text(a, 'stroke')
         }
         return
       case 'AGEGROUP':
         if (p === 'AGEGROUPS' && this.parent(2) === 'EVENT' && this.event) {
           this.agegroup = {
-            agegroupid: text(a, 'agegroupid'),
-            agemin: text(a, 'agemin'),
-            agemax: text(a, 'agemax'),
-            name: text(a, 'name'),
-            gender: text(a, 'gender'),
+            agegroupid: this.text(a, 'agegroupid'),
+            agemin: this.text(a, 'agemin'),
+            agemax: this.text(a, 'agemax'),
+            name: this.text(a, 'name'),
+            gender: this.text(a, 'gender'),
             rankings: [],
           }
-          this.event.agegroups.push(this.agegroup)
+          this.keep(this.event.agegroups, this.agegroup)
         }
         return
       case 'RANKING':
         if (p === 'RANKINGS' && this.agegroup)
-          this.agegroup.rankings.push({
-            place: text(a, 'place'),
-            resultid: text(a, 'resultid'),
-            order: text(a, 'order'),
+          this.keep(this.agegroup.rankings, {
+            place: this.text(a, 'place'),
+            resultid: this.text(a, 'resultid'),
+            order: this.text(a, 'order'),
           })
         return
       case 'HEAT':
         if (p === 'HEATS' && this.parent(2) === 'EVENT' && this.event)
-          this.event.heats.push({
-            heatid: text(a, 'heatid'),
-            number: text(a, 'number'),
-            daytime: text(a, 'daytime'),
-            order: text(a, 'order'),
-            agegroupid: text(a, 'agegroupid'),
+          this.keep(this.event.heats, {
+            heatid: this.text(a, 'heatid'),
+            number: this.text(a, 'number'),
+            daytime: this.text(a, 'daytime'),
+            order: this.text(a, 'order'),
+            agegroupid: this.text(a, 'agegroupid'),
           })
         return
       case 'CLUB':
         if (p === 'CLUBS') {
           this.club = {
-            clubid: text(a, 'clubid'),
-            name: text(a, 'name') ?? '',
-            shortname: text(a, 'shortname'),
-            code: text(a, 'code'),
-            nation: text(a, 'nation'),
+            clubid: this.text(a, 'clubid'),
+            name: this.text(a, 'name') ?? '',
+            shortname: this.text(a, 'shortname'),
+            code: this.text(a, 'code'),
+            nation: this.text(a, 'nation'),
             athletes: [],
             relays: [],
           }
-          this.meet.clubs.push(this.club)
+          this.keep(this.meet.clubs, this.club)
         }
         return
       case 'ATHLETE':
         if (p === 'ATHLETES' && this.parent(2) === 'CLUB' && this.club) {
           this.athlete = {
-            athleteid: text(a, 'athleteid'),
-            lastname: text(a, 'lastname') ?? '',
-            firstname: text(a, 'firstname') ?? '',
-            nameprefix: text(a, 'nameprefix') ?? '',
-            gender: text(a, 'gender'),
-            birthdate: text(a, 'birthdate'),
-            swrid: text(a, 'swrid'),
+            athleteid: this.text(a, 'athleteid'),
+            lastname: this.text(a, 'lastname') ?? '',
+            firstname: this.text(a, 'firstname') ?? '',
+            nameprefix: this.text(a, 'nameprefix') ?? '',
+            gender: this.text(a, 'gender'),
+            birthdate: this.text(a, 'birthdate'),
+            swrid: this.text(a, 'swrid'),
             entries: [],
             results: [],
           }
-          this.club.athletes.push(this.athlete)
+          this.keep(this.club.athletes, this.athlete)
         }
         return
       case 'RELAY':
         if (p === 'RELAYS' && this.parent(2) === 'CLUB' && this.club) {
           this.relay = {
-            number: text(a, 'number'),
-            gender: text(a, 'gender'),
-            name: text(a, 'name'),
-            agemin: text(a, 'agemin'),
-            agemax: text(a, 'agemax'),
+            number: this.text(a, 'number'),
+            gender: this.text(a, 'gender'),
+            name: this.text(a, 'name'),
+            agemin: this.text(a, 'agemin'),
+            agemax: this.text(a, 'agemax'),
             entries: [],
             results: [],
           }
-          this.club.relays.push(this.relay)
+          this.keep(this.club.relays, this.relay)
         }
         return
       case 'ENTRY': {
         const owner = this.parent(2)
         if (p !== 'ENTRIES' || (owner !== 'ATHLETE' && owner !== 'RELAY')) return
         this.entry = {
-          eventid: text(a, 'eventid') ?? '',
-          entrytime: text(a, 'entrytime'),
-          heatid: text(a, 'heatid'),
-          lane: text(a, 'lane'),
-          status: text(a, 'status'),
+          eventid: this.text(a, 'eventid') ?? '',
+          entrytime: this.text(a, 'entrytime'),
+          heatid: this.text(a, 'heatid'),
+          lane: this.text(a, 'lane'),
+          status: this.text(a, 'status'),
           positions: [],
         }
-        if (owner === 'ATHLETE') this.athlete?.entries.push(this.entry)
-        else this.relay?.entries.push(this.entry)
+        const list = owner === 'ATHLETE' ? this.athlete?.entries : this.relay?.entries
+        if (list) this.keep(list, this.entry)
         return
       }
       case 'RESULT': {
         const owner = this.parent(2)
         if (p !== 'RESULTS' || (owner !== 'ATHLETE' && owner !== 'RELAY')) return
         this.result = {
-          resultid: text(a, 'resultid'),
-          eventid: text(a, 'eventid') ?? '',
-          swimtime: text(a, 'swimtime'),
-          status: text(a, 'status'),
-          heatid: text(a, 'heatid'),
-          lane: text(a, 'lane'),
-          points: text(a, 'points'),
-          reactiontime: text(a, 'reactiontime'),
-          comment: text(a, 'comment'),
-          entrytime: text(a, 'entrytime'),
+          resultid: this.text(a, 'resultid'),
+          eventid: this.text(a, 'eventid') ?? '',
+          swimtime: this.text(a, 'swimtime'),
+          status: this.text(a, 'status'),
+          heatid: this.text(a, 'heatid'),
+          lane: this.text(a, 'lane'),
+          points: this.text(a, 'points'),
+          reactiontime: this.text(a, 'reactiontime'),
+          comment: this.text(a, 'comment'),
+          entrytime: this.text(a, 'entrytime'),
           splits: [],
           positions: [],
         }
-        if (owner === 'ATHLETE') this.athlete?.results.push(this.result)
-        else this.relay?.results.push(this.result)
+        const list = owner === 'ATHLETE' ? this.athlete?.results : this.relay?.results
+        if (list) this.keep(list, this.result)
         return
       }
       case 'SPLIT':
         if (p === 'SPLITS' && this.parent(2) === 'RESULT' && this.result)
-          this.result.splits.push({
-            distance: text(a, 'distance') ?? '',
-            swimtime: text(a, 'swimtime') ?? '',
+          this.keep(this.result.splits, {
+            distance: this.text(a, 'distance') ?? '',
+            swimtime: this.text(a, 'swimtime') ?? '',
           })
         return
       case 'RELAYPOSITION': {
         if (p !== 'RELAYPOSITIONS') return
         const owner = this.parent(2)
-        const position = { athleteid: text(a, 'athleteid') ?? '', number: text(a, 'number') ?? '' }
-        if (owner === 'RESULT' && this.result) this.result.positions.push(position)
-        else if (owner === 'ENTRY' && this.entry) this.entry.positions.push(position)
+        const position = { athleteid: this.text(a, 'athleteid') ?? '', number: this.text(a, 'number') ?? '' }
+        if (owner === 'RESULT' && this.result) this.keep(this.result.positions, position)
+        else if (owner === 'ENTRY' && this.entry) this.keep(this.entry.positions, position)
         return
       }
     }
@@ -424,16 +486,25 @@ function decoderFor(head: Uint8Array): TextDecoder {
   return new TextDecoder('utf-8')
 }
 
+/** The characters that the parser holds of a comment, a processing instruction or a declaration. */
+function parserBuffer(parser: SaxesParser): number {
+  const held = (parser as unknown as { text?: unknown }).text
+  return typeof held === 'string' ? held.length : 0
+}
+
 /** Feeds bytes to the XML parser through the right decoder, and collects the meet. */
 class XmlSink {
   private parser = new SaxesParser({ xmlns: false, position: true })
-  private builder = new Builder()
+  private builder: Builder
   private decoder?: TextDecoder
   private pending: Uint8Array[] = []
   private pendingBytes = 0
+  /** Characters since the last "<". */
+  private sinceTag = 0
   bytes = 0
 
-  constructor() {
+  constructor(private limits: LenexLimits) {
+    this.builder = new Builder(limits)
     this.parser.on('opentag', (tag) => this.builder.open(tag as SaxesTagPlain))
     this.parser.on('closetag', (tag) => this.builder.close(tag.name))
     this.parser.on('error', (error) => {
@@ -443,6 +514,10 @@ class XmlSink {
 
   write(chunk: Uint8Array) {
     this.bytes += chunk.length
+    if (this.bytes > this.limits.xmlBytes)
+      throw new LenexRefused(
+        `the meet is too large to import: more than ${this.limits.xmlBytes} bytes of XML`,
+      )
     if (!this.decoder) {
       // Wait for enough bytes to read the declaration.
       this.pending.push(chunk)
@@ -451,7 +526,35 @@ class XmlSink {
       this.flushPending()
       return
     }
-    this.parser.write(this.decoder.decode(chunk, { stream: true }))
+    this.parse(this.decoder.decode(chunk, { stream: true }))
+  }
+
+  /**
+   * The parser holds a whole tag, comment or attribute value before it hands anything on, so an overlong one
+   * is refused here, before it is given to the parser. A tag cannot hold a "<", so the distance from one "<"
+   * to the next bounds every tag with its attributes; comments and the like, which may hold a "<", are
+   * bounded by the parser's own buffer.
+   */
+  private parse(text: string) {
+    let longest = 0
+    let last = -1
+    for (let at = text.indexOf('<'); at >= 0; at = text.indexOf('<', at + 1)) {
+      longest = Math.max(longest, last < 0 ? this.sinceTag + at : at - last)
+      last = at
+    }
+    this.sinceTag = last < 0 ? this.sinceTag + text.length : text.length - last
+    if (Math.max(longest, this.sinceTag) > this.limits.markupChars) this.tooLong()
+    const piece = this.limits.markupChars
+    for (let at = 0; at < text.length; at += piece) {
+      this.parser.write(text.length <= piece ? text : text.slice(at, at + piece))
+      if (parserBuffer(this.parser) > this.limits.markupChars) this.tooLong()
+    }
+  }
+
+  private tooLong(): never {
+    throw new LenexRefused(
+      `not a LENEX file: it holds a tag, value or text longer than ${this.limits.markupChars} characters`,
+    )
   }
 
   private flushPending() {
@@ -463,17 +566,18 @@ class XmlSink {
     }
     this.pending = []
     this.decoder = decoderFor(head)
-    this.parser.write(this.decoder.decode(head, { stream: true }))
+    this.parse(this.decoder.decode(head, { stream: true }))
   }
 
   end(): LxFile {
     if (this.bytes === 0) throw new LenexRefused('not a LENEX file: the file is empty')
     if (!this.decoder) this.flushPending()
-    this.parser.write(this.decoder!.decode())
+    this.parse(this.decoder!.decode())
     this.parser.close()
     const b = this.builder
     if (!b.meet) throw new LenexRefused('not a LENEX meet file: it holds no <MEET> element')
     return {
+      cut: { values: b.cutValues, chars: this.limits.valueChars },
       version: b.version,
       created: b.created,
       constructorName: b.constructorName,
@@ -481,6 +585,18 @@ class XmlSink {
       otherMeets: b.otherMeets,
     }
   }
+}
+
+/** Refuses a path that names no readable file, before any stream is opened on it. */
+async function readableFile(file: string): Promise<void> {
+  let info
+  try {
+    info = await stat(file)
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code
+    throw new LenexRefused(code === 'ENOENT' ? `no such file: ${file}` : `cannot read ${file} (${code})`)
+  }
+  if (!info.isFile()) throw new LenexRefused(`not a file: ${file}`)
 }
 
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04]
@@ -506,12 +622,18 @@ export interface ReadInfo {
 }
 
 /** Reads the meet of a .lef or .lxf file. Refuses (LenexRefused) a file that is not LENEX. */
-export async function readLenexFile(file: string): Promise<{ lenex: LxFile; info: ReadInfo }> {
-  const sink = new XmlSink()
+export async function readLenexFile(
+  file: string,
+  limits: LenexLimits = LIMITS,
+): Promise<{ lenex: LxFile; info: ReadInfo }> {
+  await readableFile(file)
+  const sink = new XmlSink(limits)
   const info: ReadInfo = { xmlBytes: 0, ignoredEntries: [] }
+  const zipped = await startsWithZip(file)
+  // Made only now, so that its errors always reach the loop that reads it.
   const stream = createReadStream(file, { highWaterMark: 256 * 1024 })
   try {
-    if (await startsWithZip(file)) {
+    if (zipped) {
       let chosen: UnzipFile | undefined
       let failure: unknown
       let done = false
@@ -538,12 +660,19 @@ export async function readLenexFile(file: string): Promise<{ lenex: LxFile; info
         entry.start()
       })
       unzip.register(UnzipInflate)
-      for await (const chunk of stream) {
-        unzip.push(chunk as Uint8Array, false)
+      const push = (chunk: Uint8Array, final: boolean) => {
+        try {
+          unzip.push(chunk, final)
+        } catch (error) {
+          throw new LenexRefused(`the zip archive is damaged: ${(error as Error).message}`)
+        }
         if (failure) throw failure
       }
-      unzip.push(new Uint8Array(0), true)
-      if (failure) throw failure
+      // In small pieces: inflating multiplies a piece by up to a thousand.
+      for await (const chunk of stream)
+        for (let at = 0; at < (chunk as Uint8Array).length; at += 16 * 1024)
+          push((chunk as Uint8Array).subarray(at, at + 16 * 1024), false)
+      push(new Uint8Array(0), true)
       if (!chosen) throw new LenexRefused('not a LENEX file: the zip archive holds no .lef file')
       if (!done) throw new LenexRefused('the zip archive is damaged: its .lef file ends early')
     } else {

@@ -46,7 +46,7 @@ export function createMeetLookups(store: Store, currentMeetId: () => string) {
   function is_favorite(athleteid: unknown): boolean {
     if (!isId(athleteid) || athleteid === '') return false
     const record = ops.get_base_athlete_from_athlete_id(docs, athleteid)
-    const check = checkFavorite(g.getFavorites, record)
+    const check = checkFavorite(g.getFavorites, record, (mdnid) => ops.hasAthleteWithMdnid(docs, mdnid))
     if (check.replace && record) void store.dispatch('addFavorite', record)
     return check.favorite
   }

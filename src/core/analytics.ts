@@ -19,10 +19,18 @@ function gtag(..._args: unknown[]): void {
   layer().push(arguments)
 }
 
+/**
+ * Without gtag.js nothing takes the entries out of window.dataLayer, so only the latest are kept: an app
+ * left open all day would otherwise hold every screen it ever showed.
+ */
+export const KEPT_WITHOUT_GTAG = 100
+
 // Without gtag.js the entries are plain arrays.
 function gtagPush(...args: unknown[]): void {
-  if (gtagLoaded) gtag(...args)
-  else layer().push(args)
+  if (gtagLoaded) return gtag(...args)
+  const entries = layer()
+  entries.push(args)
+  if (entries.length > KEPT_WITHOUT_GTAG) entries.splice(0, entries.length - KEPT_WITHOUT_GTAG)
 }
 
 /** Record one event. Never throws. */

@@ -2,13 +2,22 @@
 // A favourite is an athlete record copied from one meet; in another meet the same person has another id, so
 // favourites are recognised by the provider's id (`mdnid`) or by full name and year of birth.
 import type { AthleteRecord } from './documents'
-import { hasKey, isRec, looseEq } from '@/shared/values'
+import { hasKey, isId, isRec, looseEq, type Id } from '@/shared/values'
 
 export type Favorite = AthleteRecord
 
-/** Both carry the `mdnid` key and the two values are (loosely) equal. */
+/**
+ * The record's provider id, when it carries one that can be compared (a text or a number). A record whose
+ * `mdnid` is null, true, an object or a list counts as carrying none: such a value never equals itself once
+ * copied, so treating it as an id would have a favourite replaced by its own record on every render.
+ */
+export function providerId(record: Favorite): Id | undefined {
+  return hasKey(record, 'mdnid') && isId(record.mdnid) ? record.mdnid : undefined
+}
+
+/** Both carry a provider id and the two are (loosely) equal. */
 export function matchesById(a: Favorite, b: Favorite): boolean {
-  return hasKey(a, 'mdnid') && hasKey(b, 'mdnid') && looseEq(a.mdnid, b.mdnid)
+  return looseEq(providerId(a), providerId(b))
 }
 
 function sameYob(a: unknown, b: unknown): boolean {
@@ -25,7 +34,7 @@ export function matchesByName(a: Favorite, b: Favorite): boolean {
 }
 
 export interface ListChange {
-  list: Favorite[]
+  list: readonly Favorite[]
   /** Whether the list must be written to the device. */
   write: boolean
 }
@@ -38,12 +47,12 @@ export function copyRecord(record: Favorite): Favorite {
 export function addFavorite(list: readonly Favorite[], record: Favorite): ListChange {
   for (let i = 0; i < list.length; i++) {
     const fav = list[i]
-    if (matchesById(fav, record)) return { list: list.slice(), write: false }
+    if (matchesById(fav, record)) return { list, write: false }
     if (matchesByName(fav, record)) {
       const next = list.slice()
       next[i] = copyRecord(record)
       // A record without a provider id replaces the favourite in memory only.
-      return { list: next, write: hasKey(record, 'mdnid') }
+      return { list: next, write: providerId(record) !== undefined }
     }
   }
   return { list: [...list, copyRecord(record)], write: true }
@@ -59,12 +68,23 @@ export interface FavoriteCheck {
   replace: boolean
 }
 
-export function checkFavorite(list: readonly Favorite[], record: Favorite | undefined): FavoriteCheck {
+/**
+ * Whether the record is a favourite, and whether it should take the matched favourite's place. `listed` tells
+ * whether the current meet holds an athlete with a given provider id: a favourite whose own athlete is in the
+ * meet keeps its record, else two namesakes shown on one screen would take each other's place on every render.
+ */
+export function checkFavorite(
+  list: readonly Favorite[],
+  record: Favorite | undefined,
+  listed: (mdnid: Id) => boolean = () => false,
+): FavoriteCheck {
   if (!record) return { favorite: false, replace: false }
   for (const fav of list) {
     if (matchesById(fav, record)) return { favorite: true, replace: false }
     if (matchesByName(fav, record)) {
-      return { favorite: true, replace: hasKey(fav, 'mdnid') && hasKey(record, 'mdnid') }
+      const favId = providerId(fav)
+      const replace = favId !== undefined && providerId(record) !== undefined && !listed(favId)
+      return { favorite: true, replace }
     }
   }
   return { favorite: false, replace: false }

@@ -3,7 +3,7 @@
 import type { App, InjectionKey } from 'vue'
 import { inject } from 'vue'
 import { config } from './config'
-import { text } from '@/shared/values'
+import { text, wellFormed } from '@/shared/values'
 
 /** A request that has not answered after this long counts as failed (poor reception at a pool). */
 export const REQUEST_TIMEOUT_MS = 30_000
@@ -21,7 +21,7 @@ export type MeetFolder = 'entries' | 'heats' | 'results' | 'pointscores' | 'club
 
 /** One path segment from an id: encoded, so that no value can change what the path names. */
 export function segment(value: unknown): string {
-  return encodeURIComponent(text(value))
+  return encodeURIComponent(wellFormed(text(value)))
 }
 
 /** "/meets/<meetid>/<file>" */

@@ -261,6 +261,11 @@ export function get_base_athlete_from_favorite_base_athlete(
   return pos === Infinity ? undefined : (index.list[pos] as AthleteRecord)
 }
 
+/** Whether the meet's athlete list holds a record with this provider id. */
+export function hasAthleteWithMdnid(docs: Pick<MeetDocs, 'athletes'>, mdnid: unknown): boolean {
+  return isId(mdnid) && (athleteIndex(docs.athletes)?.posByMdnid.has(String(mdnid)) ?? false)
+}
+
 /** Number of athlete records that carry the `mdnid` key. */
 export function get_synchronized_athletes(docs: Pick<MeetDocs, 'athletes'>): number {
   return athleteIndex(docs.athletes)?.synchronized ?? 0

@@ -78,6 +78,17 @@ describe('navigation by name', () => {
     const r = router()
     expect(r.resolve(to('Meet', { meetid: '7/../x?y#z' })).path).toBe('/meet/7%2F..%2Fx%3Fy%23z/meet')
   })
+
+  it.each([
+    ['a lone high surrogate', '\ud800', '%EF%BF%BD'],
+    ['a lone low surrogate after text', 'x\udc00', 'x%EF%BF%BD'],
+    ['a reversed pair', '\udc00\ud800', '%EF%BF%BD%EF%BF%BD'],
+    ['a whole pair, kept', '\ud83c\udfca', '%F0%9F%8F%8A'],
+  ])('makes a valid address from an id holding %s', (_name, id, encoded) => {
+    const r = router()
+    const link = to('Club', { meetid: 7, clubid: id, athleteid: 0, eventid: 0 })
+    expect(r.resolve(link).href).toBe(`/meet/7/club/${encoded}/athlete/0/event/0`)
+  })
 })
 
 describe('the scroll rule', () => {

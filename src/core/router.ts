@@ -6,7 +6,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { routes, type RouteName, type RouteParams } from './routes'
-import { text } from '@/shared/values'
+import { text, wellFormed } from '@/shared/values'
 
 export type { RouteName, RouteParams }
 
@@ -26,11 +26,12 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/')):
 /**
  * A link by route name. Numbers become their decimal text; a parameter that is given without a usable value
  * (absent in the document, empty, of another type) becomes "0", "none", so that a bad record never makes a
- * link that cannot be built. Parameters not given at all are filled from the current route by the router.
- * Path parameters are percent-encoded by the router.
+ * link that cannot be built; a text that cannot be encoded has its broken characters replaced. Parameters not
+ * given at all are filled from the current route by the router. Path parameters are percent-encoded by the
+ * router.
  */
 export function to<N extends RouteName>(name: N, params: RouteParams<N> = {}): RouteLocationNamedRaw {
   const clean: Record<string, string> = {}
-  for (const [key, value] of Object.entries(params)) clean[key] = text(value) || '0'
+  for (const [key, value] of Object.entries(params)) clean[key] = wellFormed(text(value)) || '0'
   return { name, params: clean }
 }

@@ -10,11 +10,15 @@ export function readSetting(key: SettingKey): string | null {
   }
 }
 
-export function writeSetting(key: SettingKey, value: string | number): void {
+/** Whether the value was stored; when not (storage full or unavailable) it lives on in memory only. */
+export function writeSetting(key: SettingKey, value: string | number): boolean {
   try {
-    globalThis.localStorage?.setItem(key, String(value))
+    const storage = globalThis.localStorage
+    if (!storage) return false
+    storage.setItem(key, String(value))
+    return true
   } catch {
-    // Storage full or unavailable: the value lives on in memory only.
+    return false
   }
 }
 

@@ -31,6 +31,14 @@ export function text(x: unknown): string {
   return ''
 }
 
+/**
+ * The text with every lone surrogate (half of a UTF-16 pair without its other half) replaced by U+FFFD, so
+ * that it can be percent-encoded: encodeURIComponent throws on a lone surrogate.
+ */
+export function wellFormed(x: string): string {
+  return x.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd')
+}
+
 /** Like `text`, but a number that is not finite keeps its form ("NaN"). Used where a value is shown as is. */
 export function shown(x: unknown): string {
   if (typeof x === 'string') return x

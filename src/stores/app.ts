@@ -6,16 +6,20 @@ import type { AthleteRecord } from '@/core/documents'
 import * as fav from '@/core/favorites'
 import { readSetting, writeSetting } from '@/core/settings'
 
-function writeFavorites(list: readonly fav.Favorite[]): void {
-  writeSetting('favorites', fav.serializeFavorites(list))
+function writeFavorites(list: readonly fav.Favorite[]): boolean {
+  return writeSetting('favorites', fav.serializeFavorites(list))
 }
 
 export const useFavoritesStore = defineStore('favorites', () => {
-  const favorites = shallowRef<fav.Favorite[]>([])
+  const favorites = shallowRef<readonly fav.Favorite[]>([])
+  /** How many times an added favourite could not be written to the device. */
+  const unsaved = shallowRef(0)
   function addFavorite(record: AthleteRecord): void {
     const change = fav.addFavorite(favorites.value, record)
+    if (change.list === favorites.value) return
     favorites.value = change.list
-    if (change.write) writeFavorites(change.list)
+    // The favourite stays for this session either way; the shell tells the user it is not kept.
+    if (change.write && !writeFavorites(change.list)) unsaved.value++
   }
   function removeFavorite(record: AthleteRecord): void {
     const change = fav.removeFavorite(favorites.value, record)
@@ -26,7 +30,16 @@ export const useFavoritesStore = defineStore('favorites', () => {
     favorites.value = fav.parseFavorites(readSetting('favorites'))
   }
   const getFavorites = computed<readonly fav.Favorite[]>(() => favorites.value)
-  return { favorites, getFavorites, addFavorite, removeFavorite, initialiseStore }
+  const getUnsavedFavorites = computed(() => unsaved.value)
+  return {
+    favorites,
+    unsaved,
+    getFavorites,
+    getUnsavedFavorites,
+    addFavorite,
+    removeFavorite,
+    initialiseStore,
+  }
 })
 
 export const useClubTabStore = defineStore('clubTab', () => {

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMeetLookups } from '@/composables/useMeetLookups'
 import { installStore, type Store } from '@/stores'
 
@@ -133,5 +133,68 @@ describe('is_favorite', () => {
   it('does not match a different year of birth', () => {
     store.dispatch('addFavorite', ben)
     expect(lookups([{ ...ben, id: 5, yob: 2009 }]).is_favorite(5)).toBe(false)
+  })
+})
+
+describe('the replacement by a namesake comes to rest', () => {
+  const shapes: [string, unknown][] = [
+    ['text', '456'],
+    ['number', 456],
+    ['null', null],
+    ['true', true],
+    ['an object', { id: 456 }],
+    ['a list', [456]],
+    ['absent', undefined],
+  ]
+  const withMdnid = (rec: Record<string, unknown>, mdnid: unknown) =>
+    mdnid === undefined ? rec : { ...rec, mdnid }
+  const meetAnna = (mdnid: unknown) => withMdnid({ id: 8, fullname: 'Meier, Anna', yob: '2011' }, mdnid)
+
+  // The favourite as it was stored: with a provider id of its own, or with the same odd value as the meet's.
+  describe.each(shapes)('an athlete record whose mdnid is %s', (_name, mdnid) => {
+    it.each([
+      ['a favourite with its own provider id', 123],
+      ['a favourite with the same kind of value', mdnid],
+    ])('matches %s by name, writes at most once, and then stays put', (_fav, favMdnid) => {
+      store.dispatch('addFavorite', withMdnid({ id: 1, fullname: 'Meier, Anna', yob: 2011 }, favMdnid))
+      store.commit('setAthletes', [meetAnna(mdnid)])
+      const meet = createMeetLookups(store, () => '7')
+      const setItem = vi.spyOn(localStorage, 'setItem')
+      expect(meet.is_favorite(8)).toBe(true)
+      const after = store.getters.getFavorites
+      for (let render = 0; render < 5; render++) expect(meet.is_favorite(8)).toBe(true)
+      expect(store.getters.getFavorites).toBe(after)
+      expect(setItem.mock.calls.length).toBeLessThanOrEqual(1)
+    })
+  })
+
+  it('lets two namesakes with their own provider ids, both in the meet, count as favourites without swapping', () => {
+    store.dispatch('addFavorite', anna)
+    store.commit('setAthletes', [anna, annaOtherId])
+    const meet = createMeetLookups(store, () => '7')
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    for (let render = 0; render < 3; render++) {
+      expect([meet.is_favorite(1), meet.is_favorite(8)]).toEqual([true, true])
+    }
+    expect(store.getters.getFavorites).toEqual([anna])
+    expect(setItem).not.toHaveBeenCalled()
+  })
+})
+
+describe('a favourite the device cannot keep', () => {
+  it('stays in the list for the session and is counted as not saved', () => {
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    store.dispatch('addFavorite', anna)
+    expect(store.getters.getFavorites).toEqual([anna])
+    expect(store.getters.getUnsavedFavorites).toBe(1)
+    // nothing new to write: no second report
+    store.dispatch('addFavorite', anna)
+    expect(store.getters.getUnsavedFavorites).toBe(1)
+    setItem.mockRestore()
+    store.dispatch('addFavorite', ben)
+    expect(store.getters.getUnsavedFavorites).toBe(1)
+    expect(stored()).toEqual([anna, ben])
   })
 })

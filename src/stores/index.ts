@@ -40,6 +40,7 @@ export type Mutations = Actions
 
 export type Getters = { readonly [N in DocumentName as DocumentGetter<N>]: DocumentOf<N> } & {
   readonly getFavorites: readonly Favorite[]
+  readonly getUnsavedFavorites: number
   readonly getClubTab: string
   readonly getContentPaddingTop: number
 }

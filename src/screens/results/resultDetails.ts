@@ -1,6 +1,6 @@
 // What the result and relay result screens show alike: the points rows and the split rows.
 import type { DetailRow } from '@/components/detailRows'
-import { isId, isRec, num, text, whole, type Rec } from '@/shared/values'
+import { isId, isRec, looseEq, num, recList, shown, text, whole, type Rec } from '@/shared/values'
 import { placestring } from './resultsDocument'
 
 /** A points value counts when it is there and is neither 0 nor empty ("0" counts as 0). */
@@ -74,4 +74,24 @@ export function resultRows(r: Rec, ctx: ResultContext): DetailRow[] {
   if (isRec(r.sbest)) rows.push({ label: 'Season Best', value: text(r.sbest.swimtime) })
   if (isRec(r.pbest)) rows.push({ label: 'Alltime Best', value: text(r.pbest.swimtime) })
   return rows
+}
+
+/** The details of one relay result, in their order. */
+export function relayResultRows(r: Rec, ctx: Omit<ResultContext, 'round' | 'agegroup'> & { style: string }) {
+  return [
+    { label: 'Event', value: ctx.style },
+    { label: 'Place', value: shown(r.place) },
+    { label: 'Swimtime', value: text(r.swimtime) },
+    ...pointsRows(r, ctx.main),
+    { label: 'Difference to 1st Place', value: text(r.diff) },
+    { label: 'Entrytime', value: text(r.entrytime) },
+    { label: 'Performance', value: `${ctx.performance(r.swimtime, r.entrytime)}%` },
+    { label: 'Info', value: text(r.info) },
+  ] satisfies DetailRow[]
+}
+
+/** The relay result's first record for this event and team number in a club document; null when none. */
+export function relayResultOf(club: unknown, eventid: string, teamnumber: string): Rec | null {
+  const results = isRec(club) ? recList(club.results) : []
+  return results.find((r) => looseEq(r.eventid, eventid) && looseEq(r.teamnumber, teamnumber)) ?? null
 }

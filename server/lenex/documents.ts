@@ -1,0 +1,394 @@
+// One builder per document of an imported meet, from the index, the starts and the ranking.
+import {
+  EVENT_GENDERS,
+  STROKES,
+  dateOf,
+  missingLast,
+  reactionText,
+  seconds,
+  swimTimeText,
+  timeOfDay,
+} from './codes.ts'
+import {
+  byHeatOrder,
+  eventTime,
+  type AthleteRef,
+  type ClubRef,
+  type EventRef,
+  type HeatRef,
+  type Json,
+  type MeetIndex,
+  type Skip,
+} from './meetIndex.ts'
+import type { LxFile } from './parse.ts'
+import { byTime, type Ranked, type Ranking } from './ranking.ts'
+import { entryStatus, fullname, lane, type Start, type StartFacts, type Starts } from './starts.ts'
+
+export interface Stages {
+  file: LxFile
+  meetid: number
+  index: MeetIndex
+  starts: Starts
+  facts: StartFacts
+  ranking: Ranking
+  skip: Skip
+}
+
+export interface Heat {
+  h: HeatRef
+  starts: Start[]
+}
+
+/** The items by key, in their order; items without a key are left out. */
+export function groupBy<K, T>(items: Iterable<T>, key: (item: T) => K | undefined): Map<K, T[]> {
+  const out = new Map<K, T[]>()
+  for (const item of items) {
+    const k = key(item)
+    if (k === undefined) continue
+    const list = out.get(k)
+    if (list) list.push(item)
+    else out.set(k, [item])
+  }
+  return out
+}
+
+function placeOf(st: Stages, s: Start): number {
+  return st.ranking.first.get(s)?.place ?? -1
+}
+
+function mdnidOf(a: AthleteRef): string | undefined {
+  const swrid = a.src.swrid
+  return swrid && /^\d+$/.test(swrid) ? swrid : undefined
+}
+
+function pointsOf(s: Start): number | undefined {
+  const points = Number(s.result!.points)
+  return s.result!.points && Number.isFinite(points) && points > 0 ? points : undefined
+}
+
+export function meetDates(index: MeetIndex): { startdate: string; enddate: string } {
+  const dates = index.meet.sessions
+    .map((s) => dateOf(s.date))
+    .filter((d): d is string => !!d)
+    .sort()
+  return { startdate: dates[0] ?? '', enddate: dates.at(-1) ?? '' }
+}
+
+export function eventStatus(st: Stages, ev: EventRef): number {
+  const list = st.starts.byEvent.get(ev)!
+  if (list.some((s) => s.result)) return 4
+  if (list.some((s) => s.entry?.heatid && ev.heats.has(s.entry.heatid))) return 2
+  return list.length ? 1 : 0
+}
+
+export function mainDoc(st: Stages): Json {
+  const { meet } = st.index
+  const c = st.starts.counts
+  return {
+    id: st.meetid,
+    name: meet.name,
+    nation: st.index.nation,
+    ...meetDates(st.index),
+    course: st.index.course,
+    city: meet.city,
+    statistic: {
+      athletes: st.index.athletes.length,
+      entries: Math.max(c.entries, c.results),
+      relays: Math.max(c.relayEntries, c.relayResults),
+    },
+    pointscores: [],
+    points: meet.pointtable || 'Points',
+    masterpoints: 'Masters Points',
+    handicappoints: 'Handicap Points',
+  }
+}
+
+export function clubsDoc(st: Stages): Json[] {
+  return st.index.clubs.map((c) => ({
+    id: c.id,
+    name: c.src.name,
+    shortname: c.src.shortname || c.src.name,
+    code: c.src.code ?? '',
+    nation: c.src.nation ?? '',
+  }))
+}
+
+export function athletesDoc(st: Stages): Json[] {
+  return st.index.athletes.map((a) => {
+    const mdnid = mdnidOf(a)
+    return {
+      id: a.id,
+      lastname: a.src.lastname,
+      firstname: a.src.firstname,
+      nameprefix: a.src.nameprefix,
+      fullname: fullname(a),
+      gender: a.gender,
+      yob: a.yob ?? 0,
+      clubid: a.club.id,
+      ...(mdnid ? { mdnid } : {}),
+    }
+  })
+}
+
+export function eventsDoc(st: Stages): Json {
+  return Object.fromEntries(
+    st.index.events.map((ev) => [
+      String(ev.id),
+      {
+        number: Number(ev.src.number) || ev.id,
+        date: ev.date,
+        time: eventTime(ev),
+        distance: ev.relay ? `${ev.legs}x${ev.distance}` : ev.distance,
+        stroke: STROKES[(ev.src.stroke ?? '').toUpperCase()] ?? 0,
+        gender: EVENT_GENDERS[(ev.src.gender ?? '').toUpperCase()] ?? 0,
+        round: ev.round,
+        isrelay: ev.relay,
+      },
+    ]),
+  )
+}
+
+export function eventsBySessionDoc(st: Stages): Json {
+  const names = new Set<string>()
+  const eventsOf = groupBy(st.index.events, (ev) => ev.session)
+  return {
+    sessions: st.index.meet.sessions.map((s, si) => {
+      // The schedule keys its sessions by name.
+      let name = s.name || `Session ${s.number ?? si + 1}`
+      while (names.has(name)) name += ` (${si + 1})`
+      names.add(name)
+      return {
+        name,
+        date: dateOf(s.date) ?? '',
+        time: timeOfDay(s.daytime),
+        events: (eventsOf.get(si) ?? []).map((ev) => ({ id: ev.id, status: eventStatus(st, ev) })),
+      }
+    }),
+  }
+}
+
+export function entriesDoc(st: Stages, ev: EventRef): Json {
+  const { facts } = st
+  const list = st.starts.byEvent.get(ev)!.filter((s) => s.entry || s.result)
+  const sorted = [...list].sort((a, b) => missingLast(facts.entrySeconds(a), facts.entrySeconds(b)))
+  return {
+    id: ev.id,
+    entries: sorted.map((s, i) => {
+      const status = entryStatus(ev, s)
+      return { ...facts.record(s), place: i + 1, ...(status ? { entrystatus: status } : {}) }
+    }),
+  }
+}
+
+/** The seeded heats of an event that have starts, in order, each with its starts by lane. */
+export function seededHeats(st: Stages, ev: EventRef): Heat[] {
+  const byHeat = new Map<string, Start[]>()
+  let unknownHeat = 0
+  for (const s of st.starts.byEvent.get(ev)!) {
+    const heatid = s.result?.heatid ?? s.entry?.heatid
+    if (heatid === undefined || !Number.isInteger(lane(s)) || ev.unseeded.has(heatid)) continue
+    if (!ev.heats.has(heatid)) {
+      unknownHeat++
+      continue
+    }
+    const list = byHeat.get(heatid) ?? []
+    list.push(s)
+    byHeat.set(heatid, list)
+  }
+  st.skip('starts in a heat that their event does not list: not in the heats', unknownHeat)
+  return [...ev.heats.entries()]
+    .filter(([heatid]) => byHeat.has(heatid))
+    .sort((a, b) => byHeatOrder(a[1], b[1]))
+    .map(([heatid, h]) => ({ h, starts: byHeat.get(heatid)!.sort((a, b) => lane(a) - lane(b)) }))
+}
+
+function heatinfo(ev: EventRef, h: HeatRef): Json {
+  const key = ev.round === 9 ? 'F' : ev.round === 6 ? 'S' : 'H'
+  if (key === 'H') return { key, code: h.number }
+  const own = h.src.agegroupid !== undefined ? ev.groupBySrc.get(h.src.agegroupid) : undefined
+  const group = own ?? (ev.groups.length === 1 ? ev.groups[0] : undefined)
+  return { key, code: h.number, ...(group ? { agegroupid: group.id } : {}) }
+}
+
+export function heatsDoc(st: Stages, ev: EventRef, heats: Heat[]): Json {
+  return {
+    heats: heats.map(({ h, starts }) => ({
+      id: h.id,
+      heatinfo: heatinfo(ev, h),
+      time: timeOfDay(h.src.daytime),
+      entries: starts.map((s) => ({
+        ...(s.athlete ? { id: h.id * 100 + lane(s) } : {}),
+        lane: lane(s),
+        ...st.facts.record(s),
+      })),
+    })),
+  }
+}
+
+function resultRecord(st: Stages, r: Ranked): Json {
+  const { facts } = st
+  const s = r.start
+  const { entrytime, ...shared } = facts.record(s)
+  const rec: Json = {
+    ...shared,
+    place: r.place,
+    status: facts.status(s),
+    swimtime: facts.swimTime(s),
+    entrytime,
+  }
+  if (s.relay) return rec
+  const mdnid = mdnidOf(s.athlete!)
+  if (mdnid) rec.mdnid = mdnid
+  const points = pointsOf(s)
+  if (points) rec.points = points
+  const comment = s.result!.comment
+  if (comment) rec[rec.status === 2 ? 'commentdsq' : 'info'] = comment
+  rec.diff = r.diff
+  const reaction = reactionText(s.result!.reactiontime)
+  if (reaction) rec.reactiontime = reaction
+  const splits = facts.splits(s)
+  if (splits) rec.splits = splits
+  return rec
+}
+
+export function resultsDoc(st: Stages, ev: EventRef): Json {
+  const prev = ev.src.preveventid ? st.index.eventBySrc.get(ev.src.preveventid) : undefined
+  return {
+    id: ev.id,
+    ...(prev && prev !== ev ? { previd: prev.id, prevround: prev.round } : {}),
+    agegroups: [...st.ranking.byEvent.get(ev)!].map(([id, ranked]) => ({
+      id,
+      results: ranked.map((r) => resultRecord(st, r)),
+    })),
+  }
+}
+
+/** The last heat with results, or before the meet the first session's events. */
+export function lastHeatDoc(st: Stages, last: { ev: EventRef; heat: Heat } | undefined): Json {
+  const { facts } = st
+  const created = st.file.created
+  const lastupdate = created ? created.replace('T', ' ') : meetDates(st.index).enddate
+  if (!last)
+    return {
+      lastupdate,
+      pendingevents: st.index.events
+        .filter((ev) => ev.session === 0)
+        .map((ev) => ({ id: ev.id, status: eventStatus(st, ev) })),
+      pendingentries: { entries: [] },
+    }
+  const { ev, heat } = last
+  const done = byTime(
+    heat.starts.filter((s) => s.result),
+    facts,
+  )
+  return {
+    lastupdate,
+    lastheat: {
+      eventid: ev.id,
+      heatinfo: heatinfo(ev, heat.h),
+      time: timeOfDay(heat.h.src.daytime) || timeOfDay(ev.src.daytime),
+      results: done.map((r) => {
+        const rec = facts.record(r.start)
+        return {
+          athleteid: r.start.athlete ? r.start.athlete.id : 0,
+          clubid: rec.clubid,
+          heatplace: Math.max(0, r.place),
+          nametext: rec.nametext,
+          swimtime: facts.status(r.start) === 0 ? facts.swimTime(r.start) : (r.start.result!.status ?? ''),
+          entrytime: rec.entrytime,
+          clubname: rec.clubname,
+          ...(rec.athletes ? { athletes: rec.athletes } : {}),
+        }
+      }),
+    },
+    pendingevents: [],
+    pendingentries: { entries: [] },
+  }
+}
+
+/** A relay team's result with each swimmer's leg, worked out from the splits. */
+function relayResult(st: Stages, ev: EventRef, s: Start): Json {
+  const { facts } = st
+  const splits = facts.splits(s)
+  const at = (d: number) =>
+    splits && typeof splits[String(d)] === 'string' ? seconds(splits[String(d)] as string) : undefined
+  const rec: Json = {
+    eventid: ev.id,
+    teamnumber: s.relay!.number,
+    place: placeOf(st, s),
+    status: facts.status(s),
+    swimtime: facts.swimTime(s),
+    entrytime: facts.entryTime(s),
+  }
+  const points = pointsOf(s)
+  if (points) rec.points = points
+  rec.diff = st.ranking.first.get(s)?.diff ?? ''
+  rec.info = s.result!.comment ?? ''
+  rec.athletes = facts.teamMembers(s).map((a, i) => {
+    const end = at((i + 1) * ev.distance)
+    const begin = i === 0 ? 0 : at(i * ev.distance)
+    const leg =
+      end !== undefined && begin !== undefined
+        ? swimTimeText(String(Math.round((end - begin) * 100) / 100))
+        : ''
+    return { id: a.id, fullname: fullname(a), swimtime: leg ?? '' }
+  })
+  if (splits) rec.splits = splits
+  return rec
+}
+
+export function clubDoc(
+  st: Stages,
+  club: ClubRef,
+  athletes: AthleteRef[],
+  relayStarts: { ev: EventRef; s: Start }[],
+): Json {
+  const { facts } = st
+  const results: Json[] = []
+  const entries: Json[] = []
+  for (const { ev, s } of relayStarts) {
+    if (s.result) results.push(relayResult(st, ev, s))
+    else
+      entries.push({
+        eventid: ev.id,
+        teamnumber: s.relay!.number,
+        entrytime: facts.entryTime(s),
+        athletes: facts.teamMembers(s).map((a) => ({ id: a.id })),
+      })
+  }
+  return {
+    id: club.id,
+    name: club.src.name,
+    code: club.src.code ?? '',
+    athletes: athletes.filter((a) => a.gender !== 0).map((a) => ({ id: a.id, gender: a.gender })),
+    results,
+    entries,
+  }
+}
+
+export function athleteDoc(st: Stages, a: AthleteRef, own: { ev: EventRef; s: Start }[]): Json {
+  const { facts } = st
+  const mdnid = mdnidOf(a)
+  return {
+    id: a.id,
+    fullname: fullname(a),
+    gender: a.gender || 1,
+    age: st.index.ageOf(a) ?? 0,
+    ...(mdnid ? { mdnid } : {}),
+    results: own
+      .filter(({ s }) => s.result)
+      .map(({ ev, s }) => ({
+        eventid: ev.id,
+        place: placeOf(st, s),
+        status: facts.status(s),
+        entrytime: facts.entryTime(s),
+        swimtime: facts.swimTime(s),
+      })),
+    entries: own
+      .filter(({ s }) => !s.result)
+      .map(({ ev, s }) => {
+        const status = entryStatus(ev, s)
+        return { eventid: ev.id, entrytime: facts.entryTime(s), ...(status ? { entrystatus: status } : {}) }
+      }),
+  }
+}

@@ -19,8 +19,7 @@ const athletes = [
   'not a record',
 ]
 
-const ids = (query: string) =>
-  searchMeet(buildSearchIndex(athletes, clubs), query).athletes.map((a) => a.id)
+const ids = (query: string) => searchMeet(buildSearchIndex(athletes, clubs), query).athletes.map((a) => a.id)
 
 describe('searchMeet', () => {
   it.each([

@@ -44,3 +44,34 @@ test('opened from a meet screen, going back returns to it', async ({ page }) => 
   await expect(page).toHaveURL(/\/meet\/7\/meet$/)
   await expect(page.getByRole('heading', { name: 'Berlin Spring Meet' })).toBeVisible()
 })
+
+test('the mail address breaks only at its "@"', async ({ page }) => {
+  for (const width of [320, 360, 390]) {
+    await page.setViewportSize({ width, height: 700 })
+    await page.goto('/lapwise')
+    const mail = page.getByRole('link', { name: 'hello@lapwise.example.com' })
+    await expect(mail).toBeVisible()
+    // the text of each line the address takes
+    const lines = await mail.evaluate((a) => {
+      const out: { top: number; text: string }[] = []
+      const walker = document.createTreeWalker(a, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < (node.textContent ?? '').length; i++) {
+          const range = document.createRange()
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const top = Math.round(range.getBoundingClientRect().top)
+          const ch = node.textContent![i]
+          const last = out[out.length - 1]
+          if (last && Math.abs(last.top - top) < 4) last.text += ch
+          else out.push({ top, text: ch })
+        }
+      }
+      return out.map((l) => l.text)
+    })
+    expect(
+      [['hello@lapwise.example.com'], ['hello', '@lapwise.example.com']],
+      `at ${width} px`,
+    ).toContainEqual(lines)
+  }
+})

@@ -69,7 +69,7 @@ const path = (meetid: number) => `/meet/${meetid}/favorites/club/0/athlete/0/eve
 const names = (page: Page) => page.locator('.athlete-favorite .name').allTextContents()
 
 async function expectEmptyState(page: Page) {
-  await expect(page.getByRole('heading', { name: 'No favorites in this competiton yet.' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'No favorites in this competition yet.' })).toBeVisible()
   await expect(page.getByText('click on the star to add favorites')).toBeVisible()
   const picture = page.getByRole('img', { name: alt.addFavorite })
   await expect(picture).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { analyticsEvents, fail, mockDocuments, presetStorage } from './support'
+import { analyticsEvents, fail, letTimePass, mockDocuments, presetStorage } from './support'
 import {
   bodyCells,
   favoriteMeier,
@@ -137,6 +137,36 @@ test.describe('individual heats', () => {
     await expect(heat25.getByRole('link', { name: 'Swimmer 49', exact: true })).toBeInViewport()
     expect(await highlightedRows(heat25)).toEqual([false, false, true, true])
     expect(await highlightedRows(page.getByRole('table').nth(23))).toEqual([false, false, false, false])
+  })
+
+  test("with many heats the athlete's row ends in the middle of the view once all are drawn, and stays", async ({
+    page,
+  }) => {
+    const many = {
+      heats: Array.from({ length: 30 }, (_, h) => ({
+        id: h,
+        heatinfo: { key: 'H', code: h + 1 },
+        time: '10:00',
+        entries: Array.from({ length: 8 }, (_, l) =>
+          entry(
+            l + 1,
+            3000 + h * 8 + l,
+            2,
+            `Swimmer ${h * 8 + l}${l % 3 === 0 ? ' with a long double name' : ''}`,
+          ),
+        ),
+      })),
+    }
+    await mockDocuments(page, { '/meets/7/heats/2.json': many })
+    await page.goto('/meet/7/heats/2/club/0/athlete/3197')
+    await expect(page.locator('tr.main')).toHaveCount(240)
+    const offMiddle = async () => {
+      const box = (await page.locator('[id="3197"]').first().boundingBox())!
+      return Math.round(box.y + box.height / 2 - 844 / 2)
+    }
+    await expect.poll(offMiddle).toBe(0)
+    await letTimePass(page, 800)
+    expect(await offMiddle()).toBe(0)
   })
 
   test('a missing meet document keeps the screen blank', async ({ page }) => {

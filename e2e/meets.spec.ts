@@ -198,3 +198,43 @@ test('a long meet name is cut with an ellipsis', async ({ page }) => {
   expect(table.width).toBeLessThanOrEqual(390)
   await expect(page.locator('.meets-table').getByRole('img', { name: 'running' })).toBeInViewport()
 })
+
+test('only the highlighted meet is bold, and its date line stays on one line', async ({ page }) => {
+  await presetStorage(page, { meetid: '4102' })
+  await mockDocuments(page, {
+    '/index.php?Cmd=Meets': {
+      meetgroups: [
+        {
+          code: 'GER',
+          name: 'Germany',
+          meets: [
+            meet(4102, 'Berlin Winter Open', 3, '2026-12-12', '2026-12-13', 'Berlin'),
+            meet(4103, 'Leipzig Spring Sprint', 2, '2027-03-06', '2027-03-07', 'Leipzig'),
+          ],
+        },
+      ],
+    },
+  })
+  await page.goto('/')
+  await expect(page.locator('.meets-table tbody tr')).toHaveCount(4)
+  const cells = await page.locator('.meets-table tbody tr td:first-child').evaluateAll((tds) =>
+    tds.map((td) => {
+      const style = getComputedStyle(td)
+      const range = document.createRange()
+      range.selectNodeContents(td)
+      const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)))
+      return {
+        text: (td.textContent ?? '').trim(),
+        bold: Number(style.fontWeight) >= 600,
+        light: style.backgroundColor === 'rgb(255, 227, 227)',
+        lines: tops.size,
+      }
+    }),
+  )
+  expect(cells).toEqual([
+    { text: 'Berlin Winter Open', bold: true, light: true, lines: 1 },
+    { text: 'Sa, 12 December 2026 - Su, 13 December 2026 - Berlin', bold: true, light: true, lines: 1 },
+    { text: 'Leipzig Spring Sprint', bold: false, light: false, lines: 1 },
+    { text: 'Sa, 6 March 2027 - Su, 7 March 2027 - Leipzig', bold: false, light: false, lines: 1 },
+  ])
+})

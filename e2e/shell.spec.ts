@@ -125,6 +125,33 @@ test.describe('bottom bar', () => {
     await expect(page).toHaveURL(/\/meet\/7\/favorites\/club\/0\/athlete\/0\/event\/0$/)
   })
 
+  for (const width of [320, 360]) {
+    test(`every label fits its box at ${width} px, the current one too`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 })
+      // each screen makes another link the current one, in both rows
+      for (const path of [
+        '/meet/7/meet',
+        '/meet/7/schedule',
+        '/meet/7/clubs',
+        '/meet/7/live',
+        '/meet/7/favorites/club/0/athlete/0/event/0',
+        '/meet/7/entries/1/club/0/athlete/104',
+        '/meet/7/heats/1/club/0/athlete/104',
+        '/meet/7/results/1/club/0/athlete/104',
+        '/meet/7/event/1/club/0/athlete/104',
+      ]) {
+        await page.goto(path)
+        await expect(page.locator('.nav-bottom .current')).toHaveCount(1)
+        const clipped = await page
+          .locator('.nav-bottom .nav-box')
+          .evaluateAll((boxes) =>
+            boxes.filter((b) => b.scrollWidth > b.clientWidth).map((b) => b.textContent?.trim()),
+          )
+        expect(clipped, path).toEqual([])
+      }
+    })
+  }
+
   test('has no back control in a browser', async ({ page }) => {
     await page.goto('/meet/7/meet')
     await expect(page.locator('.nav-bottom .lower')).toBeVisible()
@@ -171,6 +198,21 @@ test.describe('on a phone', () => {
         await expect(page.locator('.nav-bottom .lower .nav-box')).toHaveCount(6)
         await back.click()
         await expect(page).toHaveURL(/\/$/)
+      })
+
+      // beside the back control the labels have the least room
+      if (!phone.back) return
+      test('at 320 px every label of the lower row fits beside it, the current one too', async ({ page }) => {
+        await page.addInitScript((name) => {
+          ;(window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name }
+        }, phone.os)
+        await page.setViewportSize({ width: 320, height: 700 })
+        await page.goto('/meet/7/schedule')
+        await expect(page.locator('.nav-bottom .lower .nav-box')).toHaveCount(6)
+        const clipped = await page
+          .locator('.nav-bottom .nav-box')
+          .evaluateAll((boxes) => boxes.filter((b) => b.scrollWidth > b.clientWidth).length)
+        expect(clipped).toBe(0)
       })
     })
   }

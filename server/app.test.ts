@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, resolveInside, safeSegments } from './app.ts'
+import { buildServer } from './app.ts'
+import { resolveInside, safeSegments } from './plugins/safePath.ts'
 
 const dataDir = path.resolve('e2e/fixtures/data')
 let appDir: string
@@ -80,6 +81,28 @@ describe('documents', () => {
 })
 
 describe('the app', () => {
+  it.each([
+    ['br, gzip', 'br', 'brotli()'],
+    ['gzip, deflate', 'gzip', 'gzip()'],
+    ['identity', undefined, 'console.log(1)'],
+  ])('sends the copy compressed at build time to a client that takes %s', async (accepts, encoding, body) => {
+    for (const [ext, text] of [
+      ['.br', 'brotli()'],
+      ['.gz', 'gzip()'],
+    ])
+      writeFileSync(path.join(appDir, 'assets', `index-abc.js${ext}`), text)
+    writeFileSync(path.join(appDir, 'index.html.br'), 'brotli page')
+    const reply = await app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': accepts } })
+    expect(reply.body).toBe(body)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript/)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    const page = await app.inject({ url: '/meet/7/live', headers: { 'accept-encoding': accepts } })
+    expect(page.body).toBe(encoding === 'br' ? 'brotli page' : '<!doctype html><title>lapwise_live</title>')
+    expect(page.headers['cache-control']).toBe('no-cache')
+  })
+
   it('serves the built files and falls back to the app for screen paths', async () => {
     const asset = await app.inject({ url: '/assets/index-abc.js' })
     expect(asset.statusCode).toBe(200)
@@ -93,6 +116,17 @@ describe('the app', () => {
     expect(missing.statusCode).toBe(404)
   })
 
+  it('says so when the app is not built yet, and still serves the documents', async () => {
+    const empty = mkdtempSync(path.join(tmpdir(), 'lapwise-unbuilt-'))
+    const unbuilt = await buildServer({ dataDir, appDir: empty })
+    const page = await unbuilt.inject({ url: '/meet/7/live' })
+    expect(page.statusCode).toBe(503)
+    expect(page.body).toContain('npm run build')
+    expect((await unbuilt.inject({ url: '/meets/7/main.json' })).statusCode).toBe(200)
+    await unbuilt.close()
+    rmSync(empty, { recursive: true, force: true })
+  })
+
   it('does not crash on a bad request', async () => {
     const replies = await Promise.all([
       app.inject({ method: 'POST', url: '/meets/7/main.json', payload: 'x' }),
@@ -102,5 +136,96 @@ describe('the app', () => {
     ])
     for (const reply of replies) expect(reply.statusCode).toBeGreaterThanOrEqual(400)
     expect((await app.inject({ url: '/meets/7/main.json' })).statusCode).toBe(200)
+  })
+})
+
+describe('links inside the served folders', () => {
+  // Links planted in the data and app folders: those that lead out are refused, those that stay are followed.
+  let root: string
+  let linked: FastifyInstance
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'lapwise-links-'))
+    const at = (...parts: string[]) => path.join(root, ...parts)
+    for (const dir of ['outside/dir', 'data/meets/7', 'app/assets']) mkdirSync(at(dir), { recursive: true })
+    writeFileSync(at('outside', 'secret.json'), '{"secret":1}')
+    writeFileSync(at('outside', 'dir', 'main.json'), '{"secret":2}')
+    writeFileSync(at('outside', 'secret.js'), 'secret()')
+    writeFileSync(at('data', 'meets', '7', 'main.json'), '{"id":7}')
+    writeFileSync(at('app', 'index.html'), '<!doctype html><title>lapwise_live</title>')
+    writeFileSync(at('app', 'assets', 'index-abc.js'), 'app()')
+    symlinkSync(at('outside', 'secret.json'), at('data', 'meets', '7', 'leak.json'))
+    symlinkSync(at('outside', 'dir'), at('data', 'meets', '8'))
+    symlinkSync(at('outside'), at('data', 'meets', '7', 'out'))
+    symlinkSync('main.json', at('data', 'meets', '7', 'same.json'))
+    symlinkSync('7', at('data', 'meets', '9'))
+    symlinkSync(at('outside', 'secret.js'), at('app', 'assets', 'leak.js'))
+    symlinkSync(at('outside'), at('app', 'assets', 'out'))
+    symlinkSync(at('outside', 'secret.json'), at('app', 'secret.json'))
+    symlinkSync('index-abc.js', at('app', 'assets', 'same.js'))
+    linked = await buildServer({ dataDir: at('data'), appDir: at('app') })
+  })
+
+  afterAll(async () => {
+    await linked.close()
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['a file link out of the data folder', '/meets/7/leak.json', 404, '{"error":"not found"}'],
+    ['a folder link out of the data folder', '/meets/8/main.json', 404, '{"error":"not found"}'],
+    ['a file under a folder link out', '/meets/7/out/secret.json', 404, '{"error":"not found"}'],
+    ['a file link out of the app folder', '/assets/leak.js', 404, '{"error":"not found"}'],
+    ['a file under an app folder link out', '/assets/out/secret.js', 404, '{"error":"not found"}'],
+    ['a document link out of the app folder', '/secret.json', 404, '{"error":"not found"}'],
+    ['a file link that stays in the data folder', '/meets/7/same.json', 200, '{"id":7}'],
+    ['a folder link that stays in the data folder', '/meets/9/main.json', 200, '{"id":7}'],
+    ['a file link that stays in the app folder', '/assets/same.js', 200, 'app()'],
+  ])('%s: %s answers %i', async (_case, url, status, body) => {
+    const reply = await linked.inject({ url })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.body).toBe(body)
+  })
+})
+
+describe('the pages’ security policy', () => {
+  const policy = "default-src 'self'; script-src 'self'; img-src 'self' data: blob:"
+  let dir: string
+  let served: FastifyInstance
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'lapwise-csp-'))
+    mkdirSync(path.join(dir, 'with'))
+    mkdirSync(path.join(dir, 'without'))
+    const page = (meta: string) =>
+      `<!doctype html><html><head>${meta}<title>lapwise_live</title></head></html>`
+    writeFileSync(
+      path.join(dir, 'with', 'index.html'),
+      page(`<meta charset="utf-8"><meta http-equiv="Content-Security-Policy"\n  content="${policy}">`),
+    )
+    writeFileSync(path.join(dir, 'without', 'index.html'), page('<meta charset="utf-8">'))
+    served = await buildServer({ dataDir, appDir: path.join(dir, 'with') })
+  })
+
+  afterAll(async () => {
+    await served.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('sends the policy of the built page as a header, on the page and on every screen path', async () => {
+    for (const url of ['/', '/index.html', '/meet/7/live']) {
+      const reply = await served.inject({ url })
+      expect(reply.headers['content-security-policy'], url).toBe(policy)
+    }
+    const document = await served.inject({ url: '/meets/7/main.json' })
+    expect(document.headers['content-security-policy']).toBeUndefined()
+  })
+
+  it('sends none when the page carries none', async () => {
+    const bare = await buildServer({ dataDir, appDir: path.join(dir, 'without') })
+    const reply = await bare.inject({ url: '/meet/7/live' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-security-policy']).toBeUndefined()
+    await bare.close()
   })
 })

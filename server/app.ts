@@ -1,176 +1,72 @@
-// The demo live results server: serves a meets data folder under the live results server's paths, and the
-// built app from the same port (with history fallback so that deep links open their screen).
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { readFile, stat } from 'node:fs/promises'
-import path from 'node:path'
+// The demo live results server: the live results server's documents, the progress-analysis service and the
+// built app on one port, each a plugin in a context of its own. Every reply is open to every origin (the app
+// runs on phones and on other hosts); errors are JSON, and each request is logged on one line.
+import fastifyCors from '@fastify/cors'
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
+import { analysisPlugin } from './analysis/index.ts'
+import { appFilesPlugin } from './plugins/appFiles.ts'
+import { documentsPlugin } from './plugins/documents.ts'
+import { notFound, sendJson } from './plugins/replies.ts'
 
 export interface ServerOptions {
   /** The data folder: meets.json and meets/<meetid>/... */
   dataDir: string
   /** The built app (dist/). Absent: only documents are served. */
   appDir?: string
-  logger?: boolean
-  /** Further routes on the same server (the progress-analysis service). */
-  plugins?: ((app: FastifyInstance) => void | Promise<void>)[]
+  /** Also answer the progress-analysis service's POST /single, from the data folder's analysis/. */
+  analysis?: boolean
+  /** pino's level (LOG_LEVEL when run); quiet by default. */
+  logLevel?: string
+  /** Where the log lines go; standard output by default. */
+  logStream?: { write(line: string): void }
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
+const CORS = {
+  origin: '*',
+  methods: ['GET', 'POST', 'OPTIONS'],
+  allowedHeaders: ['Content-Type'],
+  maxAge: 86400,
 }
 
-/** Document kinds that the meets folder may serve. */
-const DOCUMENT_TYPES = new Set(['.json', '.png'])
+/** pino's levels; a request line is written at info. */
+const LEVELS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 }
 
-export const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Content-Type',
-  'access-control-max-age': '86400',
+function logRequest(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+  const ms = Math.round(reply.elapsedTime * 10) / 10
+  request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms }, 'request')
+  done()
 }
 
-function notFound(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(404)
-    .headers({ ...CORS_HEADERS, 'cache-control': 'no-store' })
-    .type('application/json; charset=utf-8')
-    .send({ error: 'not found' })
-}
-
-/**
- * The segments of a request path, decoded, or undefined when the path could leave its folder or is malformed:
- * ".." or "." segments, encoded separators or NUL, backslashes, bad percent-encoding.
- */
-export function safeSegments(rawPath: string): string[] | undefined {
-  if (/%2f|%5c|%00|\\|\0/i.test(rawPath)) return undefined
-  const segments: string[] = []
-  for (const raw of rawPath.split('/')) {
-    if (raw === '') continue
-    let seg: string
-    try {
-      seg = decodeURIComponent(raw)
-    } catch {
-      return undefined
-    }
-    if (seg === '.' || seg === '..' || /[/\\\0]/.test(seg)) return undefined
-    segments.push(seg)
-  }
-  return segments
-}
-
-/** The file inside root that the segments name, or undefined when it would lie outside root. */
-export function resolveInside(root: string, segments: string[]): string | undefined {
-  const base = path.resolve(root)
-  const file = path.resolve(base, ...segments)
-  return file.startsWith(base + path.sep) ? file : undefined
-}
-
-async function readFileIfExists(file: string): Promise<Buffer | undefined> {
-  try {
-    const info = await stat(file)
-    if (!info.isFile()) return undefined
-    return await readFile(file)
-  } catch {
-    return undefined
-  }
-}
-
-function rawPathOf(request: FastifyRequest): string {
-  const url = request.raw.url ?? '/'
-  const q = url.indexOf('?')
-  return q === -1 ? url : url.slice(0, q)
-}
-
-async function sendDocument(reply: FastifyReply, file: string | undefined): Promise<FastifyReply> {
-  const ext = file ? path.extname(file).toLowerCase() : ''
-  const body = file && DOCUMENT_TYPES.has(ext) ? await readFileIfExists(file) : undefined
-  if (!body) return notFound(reply)
-  return reply
-    .headers({ ...CORS_HEADERS, 'cache-control': 'no-store' })
-    .type(MIME[ext] ?? 'application/octet-stream')
-    .send(body)
+function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const code = error.statusCode ?? 500
+  if (code >= 400 && code < 500) return sendJson(reply, 400, { error: 'bad request' })
+  request.log.error({ err: error }, 'request failed')
+  return sendJson(reply, 500, { error: 'server error' })
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const level = options.logLevel ?? 'silent'
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: { level, stream: options.logStream },
+    logController: new LogController({ disableRequestLogging: true }),
     // Bad URLs and the like get the same JSON 404 as any unknown document.
     frameworkErrors: (_error, _request, reply) => {
-      void notFound(reply)
+      void notFound(reply.header('access-control-allow-origin', '*'))
     },
     bodyLimit: 64 * 1024,
   })
-
-  // Preflight for every path (documents are read from other origins, the analysis service is posted to).
-  app.options('/*', async (_request, reply) => reply.code(204).headers(CORS_HEADERS).send())
-
-  // The meet list.
-  app.get('/index.php', async (request, reply) => {
-    const query = request.query as Record<string, unknown>
-    if (query.Cmd !== 'Meets') return notFound(reply)
-    return sendDocument(reply, path.join(options.dataDir, 'meets.json'))
-  })
-
-  // Meet documents and pictures.
-  app.get('/meets/*', async (request, reply) => {
-    const segments = safeSegments(rawPathOf(request))
-    if (!segments) return notFound(reply)
-    return sendDocument(reply, resolveInside(options.dataDir, segments))
-  })
-
-  for (const plugin of options.plugins ?? []) await plugin(app)
-
-  // The app, with history fallback.
-  app.get('/*', async (request, reply) => {
-    const appDir = options.appDir
-    if (!appDir) return notFound(reply)
-    const segments = safeSegments(rawPathOf(request))
-    if (!segments) return notFound(reply)
-    const file = segments.length ? resolveInside(appDir, segments) : undefined
-    const body = file ? await readFileIfExists(file) : undefined
-    if (file && body) {
-      const ext = path.extname(file).toLowerCase()
-      const immutable = segments[0] === 'assets'
-      return reply
-        .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .type(MIME[ext] ?? 'application/octet-stream')
-        .send(body)
-    }
-    // A path with a file extension that does not exist is a missing file, not a screen.
-    const last = segments[segments.length - 1] ?? ''
-    if (/\.[a-z0-9]+$/i.test(last) && !last.endsWith('.html')) return notFound(reply)
-    const index = await readFileIfExists(path.join(appDir, 'index.html'))
-    if (!index) {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run "npm run build" (or "npm start", which builds it).')
-    }
-    return reply.header('cache-control', 'no-cache').type(MIME['.html']).send(index)
-  })
-
-  app.setNotFoundHandler((_request, reply) => notFound(reply))
-  app.setErrorHandler((error, _request, reply) => {
-    const code = (error as { statusCode?: unknown }).statusCode
-    const status = typeof code === 'number' && code >= 400 && code < 500 ? 400 : 500
-    return reply
-      .code(status)
-      .headers(CORS_HEADERS)
-      .type('application/json; charset=utf-8')
-      .send({ error: status === 400 ? 'bad request' : 'server error' })
-  })
-
+  // No hook at all where its line would not be written: the documents' path is the busiest there is.
+  if ((LEVELS[level] ?? Infinity) <= LEVELS.info) app.addHook('onResponse', logRequest)
+  app.setErrorHandler(replyToError)
+  await app.register(fastifyCors, CORS)
+  await app.register(documentsPlugin, { dataDir: options.dataDir })
+  if (options.analysis) await app.register(analysisPlugin, { dataDir: options.dataDir })
+  await app.register(appFilesPlugin, { appDir: options.appDir })
   return app
 }

@@ -17,7 +17,16 @@ function newestMtime(entry: string): number {
 function appIsCurrent(): boolean {
   const built = path.join(APP_DIR, 'index.html')
   if (!existsSync(built)) return false
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', '.env', '.env.local']
+  const sources = [
+    'src',
+    'public',
+    'build',
+    'index.html',
+    'vite.config.ts',
+    'package.json',
+    '.env',
+    '.env.local',
+  ]
   const newest = Math.max(...sources.map((s) => newestMtime(path.join(ROOT, s))))
   return statSync(built).mtimeMs >= newest
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { DEFAULT_DATA_DIR } from '../paths.ts'
 import { timeTicks } from './chart.ts'
-import { analysisPlugin, BODY_LIMIT } from './index.ts'
+import { BODY_LIMIT } from './index.ts'
 import { formatSwimTime, secondsOf } from './swims.ts'
 
 /** A chart request as the app sends it (with a result). */
@@ -35,10 +35,7 @@ function without(key: string): Record<string, unknown> {
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = await buildServer({
-    dataDir: DEFAULT_DATA_DIR,
-    plugins: [analysisPlugin({ dataDir: DEFAULT_DATA_DIR })],
-  })
+  app = await buildServer({ dataDir: DEFAULT_DATA_DIR, analysis: true })
 })
 afterAll(() => app.close())
 
@@ -194,6 +191,7 @@ describe('POST /single with bad input', () => {
 describe('the history store', () => {
   let dir: string
   let local: FastifyInstance
+  const lines: string[] = []
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'analysis-'))
     await mkdir(path.join(dir, 'analysis'))
@@ -204,7 +202,12 @@ describe('the history store', () => {
         swims: [null, 7, { style: '50 Butterfly', swimtime: 'NT', swimdate: '2025-01-01', course: 'SCM' }],
       }),
     )
-    local = await buildServer({ dataDir: dir, plugins: [analysisPlugin({ dataDir: dir })] })
+    local = await buildServer({
+      dataDir: dir,
+      analysis: true,
+      logLevel: 'info',
+      logStream: { write: (line) => void lines.push(line) },
+    })
   })
   afterAll(async () => {
     await local.close()
@@ -213,10 +216,13 @@ describe('the history store', () => {
   const send = (id: string, style: string) =>
     local.inject({ method: 'POST', url: '/single', payload: chartRequest({ athletes: [`ID:${id}`], style }) })
 
-  it('answers a broken history file with a server error, not a chart', async () => {
+  it('answers a broken history file with a server error, not a chart, and logs it with its stack', async () => {
     const res = await send('1', '100 Freestyle')
     expect(res.statusCode).toBe(500)
     expect(res.json()).toEqual({ error: 'server error' })
+    const failed = lines.map((line) => JSON.parse(line)).find((entry) => entry.level === 50)
+    expect(failed.err.stack).toContain('history file 1.json is not JSON')
+    expect(lines.filter((line) => line.includes('"msg":"request"'))).toHaveLength(1)
   })
 
   it('skips swims it cannot read', async () => {

@@ -1,13 +1,33 @@
-// Reading a chart request: every member is checked for its type before anything else looks at it, and the
-// provider id is reduced to digits before it can name a history file.
-import { isRec, type Rec } from './swims.ts'
+// The chart request: its JSON schema (which the route validates the body with, before the handler sees it),
+// the texts that say what is wrong with a body that fails it, and the request as the chart reads it. The
+// provider id is digits only before it can name a history file.
+import type { FastifySchemaValidationError } from 'fastify'
+import { Type, type Static } from 'typebox'
+
+const SentSwimSchema = Type.Object({
+  swimtime: Type.String(),
+  swimdate: Type.String(),
+  course: Type.String(),
+})
+
+/** "ID:" and the provider's athlete id (at most 15 digits, so that it stays a plain file name). */
+const ATHLETE_REF = '^ID:\\d{1,15}$'
+
+export const ChartRequestBody = Type.Object({
+  version: Type.String(),
+  diagramType: Type.Literal('Style'),
+  athletes: Type.Array(Type.String({ pattern: ATHLETE_REF }), { minItems: 1, maxItems: 1 }),
+  style: Type.String(),
+  athletesSwimtimes: Type.Array(Type.Array(SentSwimSchema), { maxItems: 1 }),
+  course: Type.String(),
+  isMobile: Type.Boolean(),
+  showLegend: Type.Boolean(),
+  origin: Type.String(),
+})
+export type ChartRequestBody = Static<typeof ChartRequestBody>
 
 /** One swim that the app adds to the chart (the result just swum). */
-export interface SentSwim {
-  swimtime: string
-  swimdate: string
-  course: string
-}
+export type SentSwim = Static<typeof SentSwimSchema>
 
 export interface ChartRequest {
   version: string
@@ -23,69 +43,58 @@ export interface ChartRequest {
   origin: string
 }
 
-export type Parsed = { ok: true; request: ChartRequest } | { ok: false; error: string }
-
-/** "ID:" and the provider's athlete id (at most 15 digits, so that it stays a plain file name). */
-const ATHLETE_REF = /^ID:(\d{1,15})$/
-
-const TEXT_MEMBERS = ['version', 'style', 'course', 'origin'] as const
-const FLAG_MEMBERS = ['isMobile', 'showLegend'] as const
-
-function bad(error: string): Parsed {
-  return { ok: false, error }
-}
-
-function readSwim(x: unknown): SentSwim | undefined {
-  if (!isRec(x)) return undefined
-  const { swimtime, swimdate, course } = x
-  if (typeof swimtime !== 'string' || typeof swimdate !== 'string' || typeof course !== 'string') {
-    return undefined
-  }
-  return { swimtime, swimdate, course }
-}
-
-export function parseChartRequest(body: unknown): Parsed {
-  if (!isRec(body)) return bad('the body must be a JSON object')
-  const b: Rec = body
-  for (const key of TEXT_MEMBERS) {
-    if (typeof b[key] !== 'string') return bad(`"${key}" must be a text`)
-  }
-  for (const key of FLAG_MEMBERS) {
-    if (typeof b[key] !== 'boolean') return bad(`"${key}" must be true or false`)
-  }
-  if (b.diagramType !== 'Style') return bad('"diagramType" must be "Style"')
-
-  const athletes = b.athletes
-  if (!Array.isArray(athletes) || athletes.length !== 1 || typeof athletes[0] !== 'string') {
-    return bad('"athletes" must be a list of one text')
-  }
-  const ref = ATHLETE_REF.exec(athletes[0])
-  if (!ref) return bad('"athletes" must hold "ID:" followed by the athlete\'s provider id (digits)')
-
-  const lists = b.athletesSwimtimes
-  if (!Array.isArray(lists) || !lists.every(Array.isArray)) {
-    return bad('"athletesSwimtimes" must be a list of lists of swim times')
-  }
-  if (lists.length > 1) return bad('"athletesSwimtimes" must hold one list, for the one athlete')
-  const swims: SentSwim[] = []
-  for (const item of (lists[0] ?? []) as unknown[]) {
-    const swim = readSwim(item)
-    if (!swim) return bad('each swim time must be an object with the texts "swimtime", "swimdate", "course"')
-    swims.push(swim)
-  }
-
+export function toChartRequest(body: ChartRequestBody): ChartRequest {
+  const swims = (body.athletesSwimtimes[0] ?? []).map(({ swimtime, swimdate, course }) => ({
+    swimtime,
+    swimdate,
+    course,
+  }))
   return {
-    ok: true,
-    request: {
-      version: b.version as string,
-      diagramType: 'Style',
-      providerId: ref[1],
-      style: b.style as string,
-      swims,
-      course: b.course as string,
-      isMobile: b.isMobile as boolean,
-      showLegend: b.showLegend as boolean,
-      origin: b.origin as string,
-    },
+    version: body.version,
+    diagramType: body.diagramType,
+    providerId: body.athletes[0].slice('ID:'.length),
+    style: body.style,
+    swims,
+    course: body.course,
+    isMobile: body.isMobile,
+    showLegend: body.showLegend,
+    origin: body.origin,
   }
+}
+
+type Member = keyof ChartRequestBody
+
+function memberError(member: Member, error: FastifySchemaValidationError): string {
+  switch (member) {
+    case 'isMobile':
+    case 'showLegend':
+      return `"${member}" must be true or false`
+    case 'diagramType':
+      return '"diagramType" must be "Style"'
+    case 'athletes':
+      return error.keyword === 'pattern'
+        ? '"athletes" must hold "ID:" followed by the athlete\'s provider id (digits)'
+        : '"athletes" must be a list of one text'
+    case 'athletesSwimtimes':
+      if (error.instancePath.split('/').length > 3)
+        return 'each swim time must be an object with the texts "swimtime", "swimdate", "course"'
+      return error.keyword === 'maxItems'
+        ? '"athletesSwimtimes" must hold one list, for the one athlete'
+        : '"athletesSwimtimes" must be a list of lists of swim times'
+    default:
+      return `"${member}" must be a text`
+  }
+}
+
+const MEMBERS = Object.keys(ChartRequestBody.properties) as Member[]
+
+/** What is wrong with a body that fails the schema, said for the first fault found. */
+export function validationMessage(errors: FastifySchemaValidationError[], body: unknown): string {
+  const [first] = errors
+  if (!first || typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'the body must be a JSON object'
+  }
+  const named = first.instancePath.split('/')[1]
+  const member = MEMBERS.find((m) => (named ? m === named : !(m in body)))
+  return member ? memberError(member, first) : 'bad request'
 }

@@ -3,7 +3,10 @@
 // folder stay there across restarts.
 import { existsSync } from 'node:fs'
 import { cp, mkdir, readFile, rename, rm } from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import { DEMO_DATA_DIR, RUN_DIR } from '../paths.ts'
 import { generateDemo } from './generate.ts'
 import type { Demo } from './model.ts'
@@ -75,4 +78,68 @@ export async function prepareDemoRun(demoDir = DEMO_DATA_DIR, runDir = RUN_DIR):
   )
   await writeFileAtomic(path.join(runDir, 'meets.json'), JSON.stringify(merged))
   return { demo, dataDir: runDir }
+}
+
+/** What the live session's thread is started with (the simulation's settings that cross a thread). */
+export interface LiveSessionSettings {
+  dataDir: string
+  heatSeconds?: number
+  pauseSeconds?: number
+  startCursor?: number
+}
+
+export interface LiveStep {
+  cursor: number
+  written: string[]
+  /** When the step was written (ms since the epoch, by the session's own clock). */
+  at: number
+}
+
+export type LiveWorkerMessage =
+  | { type: 'started'; meet: { id: number; name: string }; heatSeconds: number }
+  | ({ type: 'step' } & LiveStep)
+  | { type: 'error'; message: string }
+
+export interface LiveSessionOptions extends LiveSessionSettings {
+  onStep?: (step: LiveStep) => void
+  onError?: (message: string) => void
+}
+
+export interface LiveSession {
+  meet: { id: number; name: string }
+  heatSeconds: number
+  /** Stops the clock and waits for a step under way to finish its writes. */
+  stop(): Promise<void>
+}
+
+// The thread runs the TypeScript sources as the server does, whatever started the server.
+const TSX_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href
+
+/**
+ * Plays the running meet's live session in a thread of its own, so that a busy request loop cannot hold up
+ * the heats. Resolves once the files are at the session's current state and the clock runs.
+ */
+export function startLiveSession(options: LiveSessionOptions): Promise<LiveSession> {
+  const { onStep, onError = (message) => console.error(message), ...settings } = options
+  const worker = new Worker(new URL('./liveWorker.ts', import.meta.url), {
+    workerData: settings,
+    execArgv: ['--import', TSX_LOADER],
+  })
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()))
+  const stop = () => {
+    worker.postMessage('stop')
+    return exited
+  }
+  return new Promise((resolve, reject) => {
+    worker.on('error', (error) => {
+      reject(error)
+      onError(error.stack ?? error.message)
+    })
+    worker.on('message', (message: LiveWorkerMessage) => {
+      if (message.type === 'started') resolve({ meet: message.meet, heatSeconds: message.heatSeconds, stop })
+      else if (message.type === 'step') onStep?.(message)
+      else if (message.type === 'error') onError(message.message)
+    })
+    worker.once('exit', (code) => reject(new Error(`the live session stopped (exit code ${code})`)))
+  })
 }

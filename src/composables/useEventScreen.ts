@@ -3,6 +3,7 @@
 import { computed } from 'vue'
 import { track } from '@/core/analytics'
 import { meetItemPath, type MeetFolder } from '@/core/http'
+import { useDrawnContent } from '@/core/scrollRestore'
 import { readSelectedClubId } from '@/core/settings'
 import { param } from '@/shared/values'
 import { useDocument } from './useDocument'
@@ -49,6 +50,8 @@ export function useEventScreen<T>(props: EventScreenProps, options: EventScreenO
     () =>
       lookups.events.value !== null && lookups.agegroups.value !== null && lookups.athletes.value !== null,
   )
+  // A saved scroll position waits until the tables can be drawn.
+  useDrawnContent(() => docsReady.value && doc.value !== undefined)
 
   function onRefresh(): void {
     track(options.refreshEvent)

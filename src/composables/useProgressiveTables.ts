@@ -9,6 +9,7 @@ import {
   type ComputedRef,
   type WatchSource,
 } from 'vue'
+import { restoring, useDrawnContent } from '@/core/scrollRestore'
 import { isNoneId } from '@/shared/values'
 
 /**
@@ -31,9 +32,10 @@ export function useScrollToAthlete(
 
 /**
  * The tables of a big event screen as they are drawn. The first table that holds a marked row (the row the
- * screen scrolls to) is drawn whole at once and laid out at once (`eager`: its index, 0 when no row is
- * marked); the others are drawn over the next frames and laid out only when they come near the view. After
- * every redraw the route's athlete is scrolled to.
+ * screen scrolls to) is drawn whole at once; it and the tables above it are laid out in full (`eager`: its
+ * index, 0 when no row is marked; every table while a saved scroll position is restored); the others are
+ * drawn over the next frames and laid out only when they come near the view. After every redraw the route's
+ * athlete is scrolled to.
  */
 export function useDrawnTables<T extends { rows: readonly { hl: boolean }[] }>(
   tables: () => readonly T[],
@@ -41,9 +43,10 @@ export function useDrawnTables<T extends { rows: readonly { hl: boolean }[] }>(
   scroll: (id: string) => void,
 ) {
   const marked = computed(() => tables().findIndex((t) => t.rows.some((r) => r.hl)))
-  const eager = computed(() => Math.max(0, marked.value))
+  const eager = computed(() => (restoring.value ? tables().length : Math.max(0, marked.value)))
   const shown = useProgressiveTables(tables, () => marked.value)
   useScrollToAthlete(athleteid, scroll, shown)
+  useDrawnContent(() => shown.value.every((table) => table.pending === undefined))
   return { eager, shown }
 }
 

@@ -92,7 +92,7 @@ describe('navigation by name', () => {
 })
 
 describe('the scroll rule', () => {
-  it('restores a saved position on back or forward, else starts at the top-left', () => {
+  it('restores a saved position on back or forward (at once when no screen waits), else starts at the top-left', () => {
     expect(scrollBehavior({}, {}, { left: 0, top: 640 })).toEqual({ left: 0, top: 640 })
     expect(scrollBehavior({}, {}, null)).toEqual({ left: 0, top: 0 })
   })

@@ -6,17 +6,21 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { routes, type RouteName, type RouteParams } from './routes'
+import { positionWhenDrawn, type ScrollPosition } from './scrollRestore'
 import { text, wellFormed } from '@/shared/values'
 
 export type { RouteName, RouteParams }
 
-/** Back or forward to an entry with a saved position restores it; any other navigation starts at the top-left. */
+/**
+ * Back or forward to an entry with a saved position restores it, once the screen has drawn its content; any
+ * other navigation starts at the top-left.
+ */
 export function scrollBehavior(
   _to: unknown,
   _from: unknown,
-  savedPosition: { left: number; top: number } | null,
-): { left: number; top: number } {
-  return savedPosition ?? { left: 0, top: 0 }
+  savedPosition: ScrollPosition | null,
+): ScrollPosition | Promise<ScrollPosition | false> {
+  return positionWhenDrawn(savedPosition) ?? { left: 0, top: 0 }
 }
 
 export function createAppRouter(history: RouterHistory = createWebHistory('/')): Router {

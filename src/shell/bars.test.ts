@@ -25,6 +25,8 @@ describe('bottom bar rows by route', () => {
     ['/meet/7/favorites/club/0/athlete/0/event/0', [], MEET],
     ['/meet/7/pointscore/1', [], MEET],
     ['/meet/7/club/3/athlete/0/event/0', [], MEET],
+    // an athlete without an event has no result to show: no Details
+    ['/meet/7/club/3/athlete/101/event/0', [], MEET],
     ['/meet/7/results/12/club/0/athlete/0', ['Entries', 'Heats', 'Results'], MEET],
     ['/meet/7/results/12/club/2/athlete/101', ['Entries', 'Heats', 'Results', 'Details'], MEET],
     ['/meet/7/entries/12/club/0/athlete/0', ['Entries', 'Heats', 'Results'], MEET],

@@ -60,7 +60,10 @@ export function upperRow(route: RouteState): BarLink[] {
         { text: 'Results', name: 'Results' },
       )
     }
-    if (has(params, 'clubid') && isSet(params, 'athleteid')) links.push({ text: 'Details', name: 'Result' })
+    // Details needs an event too: a club screen reached with an athlete but event 0 has no result to open.
+    if (has(params, 'clubid') && isSet(params, 'athleteid') && isSet(params, 'eventid')) {
+      links.push({ text: 'Details', name: 'Result' })
+    }
   }
   return links.filter((link) => canLinkWithoutParams(link.name, params))
 }

@@ -1,6 +1,6 @@
 // The club screen's three athlete lists (the athlete in focus, the men, the women), each filled from the
 // athletes' own documents as they arrive. A new load stops the one before it, and so does leaving the screen.
-import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
+import { onScopeDispose, ref, shallowRef, type ShallowRef } from 'vue'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { isNoneId, looseEq, recList, type Rec } from '@/shared/values'
 import { athleteList, loadAthletes, type AthleteLoad, type AthleteDoc, type ClubDoc } from './clubDocuments'
@@ -12,6 +12,8 @@ export function useClubAthletes(lookups: MeetLookups, ids: () => { meetid: strin
   const male: AthleteList = shallowRef(athleteList())
   const female: AthleteList = shallowRef(athleteList())
   let loads: AthleteLoad[] = []
+  /** Every athlete document of the last load has been answered (the lists are complete). */
+  const loaded = ref(false)
 
   function stop(): void {
     for (const load of loads) load.stop()
@@ -38,13 +40,18 @@ export function useClubAthletes(lookups: MeetLookups, ids: () => { meetid: strin
         setLastname: true,
         docs: lookups.docs,
       })
-    loads = [
+    const started = [
       start(focus, (r) => !isNoneId(athleteid) && looseEq(r.id, athleteid)),
       start(male, (r) => looseEq(r.gender, 1)),
       start(female, (r) => looseEq(r.gender, 2)),
     ]
+    loads = started
+    loaded.value = false
+    void Promise.all(started.map((one) => one.settled)).then(() => {
+      if (loads === started) loaded.value = true
+    })
   }
 
   onScopeDispose(stop)
-  return { focus, male, female, load, stop, clear }
+  return { focus, male, female, loaded, load, stop, clear }
 }

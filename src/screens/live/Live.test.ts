@@ -135,3 +135,32 @@ describe('live screen with malformed documents', () => {
     for (const link of wrapper.findAll('a')) expect(link.attributes('href')).toMatch(/^\/meet\/7\//)
   })
 })
+
+describe('live screen places', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('shows no place for swimmers without one (disqualified, not started)', async () => {
+    const places: Record<string, unknown>[] = [
+      { heatplace: 1 },
+      { heatplace: '2' },
+      { heatplace: 0 },
+      { heatplace: '0' },
+      { heatplace: '' },
+      { heatplace: null },
+      {},
+    ]
+    const doc = {
+      lastheat: {
+        eventid: 2,
+        heatinfo: { key: 'H', code: 1 },
+        results: places.map((p, i) => ({ athleteid: 100 + i, nametext: `Swimmer ${i}`, ...p })),
+      },
+      pendingevents: [],
+      pendingentries: { entries: [] },
+    }
+    vi.stubGlobal('fetch', fakeFetch({ '/meets/7/lastHeat.json': doc }).fn)
+    const { wrapper } = await mountWithApp(Live, { path: '/meet/7/live', commit: { setMain: main } })
+    const cells = wrapper.findAll('table.last-heat tbody tr:not(.detail) td:first-child')
+    expect(cells.map((td) => td.text())).toEqual(['1.', '2.', '', '', '', '', ''])
+  })
+})

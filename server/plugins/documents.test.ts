@@ -1,0 +1,111 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import * as fsPromises from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../app.ts'
+import { writeFileAtomicSync } from '../demo/files.ts'
+
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const actual = await importOriginal<typeof fsPromises>()
+  return { ...actual, readFile: vi.fn(actual.readFile), stat: vi.fn(actual.stat) }
+})
+
+let dataDir: string
+let app: FastifyInstance
+
+function writeMeet(dir: string, id: number) {
+  mkdirSync(path.join(dir, 'results'), { recursive: true })
+  writeFileSync(path.join(dir, 'main.json'), JSON.stringify({ id }))
+  writeFileSync(path.join(dir, 'results', '1.json'), JSON.stringify({ event: 1, of: id }))
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'lapwise-docs-'))
+  writeFileSync(path.join(dataDir, 'meets.json'), '{"meetgroups":[]}')
+  writeMeet(path.join(dataDir, 'meets', '7'), 7)
+  app = await buildServer({ dataDir })
+})
+
+afterAll(async () => {
+  await app.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+beforeEach(() => {
+  vi.mocked(fsPromises.readFile).mockClear()
+  vi.mocked(fsPromises.stat).mockClear()
+})
+
+/** Asks until the answer passes the check (a change reaches the server by a file system event). */
+async function eventually(url: string, check: (body: string, status: number) => boolean) {
+  for (let i = 0; i < 150; i++) {
+    const reply = await app.inject({ url })
+    if (check(reply.body, reply.statusCode)) return reply
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+  throw new Error(`${url} did not change`)
+}
+
+describe('documents from memory', () => {
+  it('reads a document once, however often it is asked for', async () => {
+    const urls = ['/meets/7/results/1.json', '/index.php?Cmd=Meets&t=1', '/meets/7/results/1.json?t=2']
+    for (let i = 0; i < 20; i++) {
+      for (const url of urls) expect((await app.inject({ url })).statusCode).toBe(200)
+    }
+    expect(vi.mocked(fsPromises.readFile)).toHaveBeenCalledTimes(2)
+    expect(vi.mocked(fsPromises.stat)).toHaveBeenCalledTimes(2)
+  })
+
+  it('serves a document anew once it is replaced by rename, with a new ETag, and so a link to it', async () => {
+    const url = '/meets/7/main.json'
+    symlinkSync('main.json', path.join(dataDir, 'meets', '7', 'linked.json'))
+    const first = await app.inject({ url })
+    expect((await app.inject({ url: '/meets/7/linked.json' })).body).toBe(first.body)
+    writeFileAtomicSync(path.join(dataDir, 'meets', '7', 'main.json'), '{"id":7,"heat":2}')
+    const second = await eventually(url, (body) => body.includes('"heat":2'))
+    expect(second.headers.etag).not.toBe(first.headers.etag)
+    expect(second.headers['cache-control']).toBe('no-store')
+    await eventually('/meets/7/linked.json', (body) => body.includes('"heat":2'))
+  })
+
+  it('serves the documents of a meet folder that another replaced by rename', async () => {
+    const url = '/meets/7/results/1.json'
+    expect((await app.inject({ url })).json()).toEqual({ event: 1, of: 7 })
+    const fresh = path.join(dataDir, 'meets', '7.new')
+    writeMeet(fresh, 70)
+    renameSync(path.join(dataDir, 'meets', '7'), path.join(dataDir, 'meets', '7.old'))
+    renameSync(fresh, path.join(dataDir, 'meets', '7'))
+    rmSync(path.join(dataDir, 'meets', '7.old'), { recursive: true })
+    await eventually(url, (body) => body.includes('"of":70'))
+  })
+
+  it('forgets a document that was removed, and finds one that was added', async () => {
+    const file = path.join(dataDir, 'meets', '7', 'results', '2.json')
+    const url = '/meets/7/results/2.json'
+    expect((await app.inject({ url })).statusCode).toBe(404)
+    writeFileAtomicSync(file, '{"event":2}')
+    expect((await app.inject({ url })).statusCode).toBe(200)
+    rmSync(file)
+    await eventually(url, (_body, status) => status === 404)
+  })
+
+  it.each([
+    ['the ETag it has', (etag: string) => etag, 304],
+    ['a list holding it', (etag: string) => `"other", ${etag}`, 304],
+    ['its weak form', (etag: string) => `W/${etag}`, 304],
+    ['any', () => '*', 304],
+    ['another', () => '"other"', 200],
+  ])('answers a client that sends %s with %i', async (_case, tag, status) => {
+    const url = '/meets/7/main.json?t=5'
+    const { etag } = (await app.inject({ url })).headers
+    const reply = await app.inject({ url, headers: { 'if-none-match': tag(String(etag)) } })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.headers.etag).toBe(etag)
+    expect(reply.headers['cache-control']).toBe('no-store')
+    expect(reply.headers['access-control-allow-origin']).toBe('*')
+    if (status === 304) expect(reply.body).toBe('')
+  })
+})

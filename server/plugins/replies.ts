@@ -1,0 +1,15 @@
+// The replies that every part of the server shares: JSON that no cache keeps, and the one JSON 404.
+import type { FastifyReply } from 'fastify'
+
+export function sendJson(reply: FastifyReply, code: number, body: unknown): FastifyReply {
+  return reply
+    .code(code)
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(body)
+}
+
+/** Unknown documents, refused paths, bad URLs: all look the same to a client. */
+export function notFound(reply: FastifyReply): FastifyReply {
+  return sendJson(reply, 404, { error: 'not found' })
+}

@@ -118,7 +118,7 @@ test('a meet that is not under way: planned times, and no live request', async (
         name: 'Session 1',
         date: '2026-05-02',
         time: '09:00',
-        events: [1, 2, 3, 4].map((id) => ({ id, status: 1 })),
+        events: [1, 2, 3, 4].map((id) => ({ id, status: 2 })),
       },
     ],
   }

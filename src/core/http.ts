@@ -60,7 +60,11 @@ export async function getDocument(path: string, options: GetOptions = {}): Promi
   options.signal?.addEventListener('abort', () => controller?.abort(), { once: true })
   try {
     const reply = await fetch(liveUrl(path, !options.noT), { signal: controller?.signal })
-    if (!reply.ok) return undefined
+    if (!reply.ok) {
+      // An error body left unread keeps its connection busy.
+      void reply.body?.cancel().catch(() => {})
+      return undefined
+    }
     return JSON.parse(await reply.text()) as unknown
   } catch {
     return undefined

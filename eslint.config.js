@@ -14,6 +14,9 @@ export default defineConfigWithVueTs(
       'server/demo-data/**',
       '.demo-run/**',
       'coverage/**',
+      // the phone projects, with the web build copied into them
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

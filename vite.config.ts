@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { cspPlugin } from './build/csp.ts'
 import { precompress } from './build/precompress.ts'
 
@@ -8,7 +9,7 @@ import { precompress } from './build/precompress.ts'
 const demoServer = process.env.DEMO_SERVER_URL ?? `http://localhost:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
-  plugins: [vue(), cspPlugin(), precompress()],
+  plugins: [vue(), cspPlugin(), installable(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -24,3 +25,47 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
   },
 })
+
+// The installable web app: manifest and a Workbox service worker. The app shell is precached; the chart
+// bundle, big and needed only on the result screen, is cached the first time it is used. The page registers
+// the worker itself (src/core/serviceWorker.ts), once its first screen is drawn. A new worker takes over at
+// once and the page loads itself again, so an update is in use from the next start, without asking.
+function installable() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    manifest: {
+      name: 'lapwise live',
+      short_name: 'lapwise',
+      description: 'Follow a swimming meet while it is swum',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#0b3d62',
+      background_color: '#0b3d62',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globIgnores: ['**/plotly*.js'],
+      navigateFallback: 'index.html',
+      // Documents and the analysis service are the server's, never the app shell.
+      navigateFallbackDenylist: [/^\/meets\/.+\.(json|png)$/, /^\/index\.php/, /^\/single/],
+      runtimeCaching: [
+        {
+          urlPattern: /\/assets\/plotly[^/]*\.js$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'chart-bundle', expiration: { maxEntries: 2 } },
+        },
+      ],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  })
+}

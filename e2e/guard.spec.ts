@@ -26,6 +26,8 @@ const pageErrors = (page: Page) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => {
+    // Playwright's own note where the app registers its service worker (the tests block them)
+    if (m.text() === 'Service Worker registration blocked by Playwright') return
     if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text())
   })
   return errors

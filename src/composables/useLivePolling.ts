@@ -4,6 +4,7 @@
 import { useIntervalFn } from '@vueuse/core'
 import { computed, ref, watch } from 'vue'
 import { meetDocPath } from '@/core/http'
+import { onReconnect } from '@/shell/connection'
 import { LiveStatus, liveStatusOf, readLastHeat } from '@/screens/live/liveStatus'
 import { buildPendingHeats } from '@/screens/live/pendingHeats'
 import { useDocument } from './useDocument'
@@ -52,5 +53,7 @@ export function useLivePolling(meetid: () => string, options: LivePollingOptions
   )
 
   void refresh()
+  // Back online, the screen does not wait for the next turn of the countdown (nor for a first Running reply).
+  onReconnect(() => void refresh())
   return { doc, status, pendingHeats, countdown, refresh }
 }

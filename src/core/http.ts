@@ -3,6 +3,7 @@
 import type { App, InjectionKey } from 'vue'
 import { inject } from 'vue'
 import { config } from './config'
+import { documentCache, UNREACHABLE } from './offlineCache'
 import { text, wellFormed } from '@/shared/values'
 
 /** A request that has not answered after this long counts as failed (poor reception at a pool). */
@@ -52,14 +53,20 @@ export interface GetOptions {
 
 /**
  * GET a JSON document. Resolves with the parsed body, or with undefined when the request failed: no reply,
- * an error status, a timeout or a body that is not JSON. Never rejects.
+ * an error status, a timeout or a body that is not JSON. Never rejects. When the server cannot be reached, or
+ * is slow to answer, the copy last kept on the device answers instead, if there is one (offlineCache).
  */
-export async function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
+export function getDocument(path: string, options: GetOptions = {}): Promise<unknown> {
+  return documentCache.get(liveUrl(path, false), () => fetchDocument(path, options))
+}
+
+async function fetchDocument(path: string, options: GetOptions): Promise<unknown> {
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined
   const timer = controller ? setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS) : undefined
   options.signal?.addEventListener('abort', () => controller?.abort(), { once: true })
   try {
-    const reply = await fetch(liveUrl(path, !options.noT), { signal: controller?.signal })
+    const reply = await fetch(liveUrl(path, !options.noT), { signal: controller?.signal }).catch(() => null)
+    if (!reply) return UNREACHABLE
     if (!reply.ok) {
       // An error body left unread keeps its connection busy.
       void reply.body?.cancel().catch(() => {})

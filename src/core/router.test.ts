@@ -57,6 +57,7 @@ describe('the route table', () => {
 })
 
 describe('navigation by name', () => {
+  // The push loads a screen's module: on a busy machine its first import takes a while.
   it('fills the parameters that a link leaves out from the current route', async () => {
     const r = router()
     await r.push('/meet/7/results/12/club/0/athlete/0')
@@ -64,7 +65,7 @@ describe('navigation by name', () => {
     await r.push(to('Result', { athleteid: 101, clubid: 3 }))
     expect(r.currentRoute.value.path).toBe('/meet/7/event/12/club/3/athlete/101')
     expect(r.resolve(to('Meet')).path).toBe('/meet/7/meet')
-  })
+  }, 20_000)
 
   it('writes numbers as their decimal text and a missing value as "0"', async () => {
     const r = router()

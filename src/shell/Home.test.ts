@@ -23,6 +23,7 @@ vi.mock('./device', () => ({
     device.back = handler
     return device.stopBack
   },
+  onNetworkChange: () => () => {},
 }))
 
 import Home from './Home.vue'

@@ -5,20 +5,27 @@ const native = vi.hoisted(() => ({
   getInfo: vi.fn(),
   getSafeAreaInsets: vi.fn(),
   addListener: vi.fn(),
+  networkListener: vi.fn(),
+  getStatus: vi.fn(),
 }))
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.is } }))
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: native.getInfo } }))
 vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getSafeAreaInsets: native.getSafeAreaInsets } }))
 vi.mock('@capacitor/app', () => ({ App: { addListener: native.addListener } }))
+vi.mock('@capacitor/network', () => ({
+  Network: { addListener: native.networkListener, getStatus: native.getStatus },
+}))
 
-import { getDeviceInfo, getSafeAreaInsets, onBackButton } from './device'
+import { getDeviceInfo, getSafeAreaInsets, onBackButton, onNetworkChange } from './device'
 
 beforeEach(() => {
   native.is = false
   native.getInfo.mockReset()
   native.getSafeAreaInsets.mockReset()
   native.addListener.mockReset()
+  native.networkListener.mockReset()
+  native.getStatus.mockReset()
 })
 
 describe('in a browser', () => {
@@ -29,6 +36,18 @@ describe('in a browser', () => {
     expect(native.getInfo).not.toHaveBeenCalled()
     expect(native.getSafeAreaInsets).not.toHaveBeenCalled()
     expect(native.addListener).not.toHaveBeenCalled()
+  })
+
+  it("follows the browser's online state until stopped", () => {
+    const seen: boolean[] = []
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const stop = onNetworkChange((online) => seen.push(online))
+    onLine.mockReturnValue(true)
+    window.dispatchEvent(new Event('online'))
+    stop()
+    window.dispatchEvent(new Event('offline'))
+    expect(seen).toEqual([false, true])
+    expect(native.networkListener).not.toHaveBeenCalled()
   })
 })
 
@@ -99,5 +118,32 @@ describe('on a phone', () => {
     const stop = onBackButton(() => {})
     await vi.waitFor(() => expect(native.addListener).toHaveBeenCalled())
     expect(() => stop()).not.toThrow()
+  })
+
+  it('follows the Network plugin, and takes a failing or odd plugin as no news', async () => {
+    let change: (status: unknown) => void = () => {}
+    const remove = vi.fn()
+    native.networkListener.mockImplementation(async (_event: string, fn: (status: unknown) => void) => {
+      change = fn
+      return { remove }
+    })
+    native.getStatus.mockResolvedValue({ connected: false, connectionType: 'none' })
+    const seen: boolean[] = []
+    const stop = onNetworkChange((online) => seen.push(online))
+    await vi.waitFor(() => expect(seen).toEqual([false]))
+    change({ connected: true })
+    change({ connected: 'yes' })
+    change(null)
+    stop()
+    change({ connected: false })
+    expect(seen).toEqual([false, true])
+    expect(remove).toHaveBeenCalled()
+
+    native.networkListener.mockRejectedValue(new Error('unimplemented'))
+    const none = vi.fn()
+    const stopNone = onNetworkChange(none)
+    await vi.waitFor(() => expect(native.networkListener).toHaveBeenCalledTimes(2))
+    expect(() => stopNone()).not.toThrow()
+    expect(none).not.toHaveBeenCalled()
   })
 })

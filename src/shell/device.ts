@@ -92,6 +92,49 @@ export function onBackButton(handler: () => void): () => void {
   }
 }
 
+/**
+ * Calls `handler` with the connection state at once and on every change: the browser's online state, or the
+ * Network plugin's on a phone. Gives the function that stops listening. Never throws.
+ */
+export function onNetworkChange(handler: (online: boolean) => void): () => void {
+  if (!isNative()) {
+    if (typeof window === 'undefined') return () => {}
+    const update = () => handler(navigator.onLine !== false)
+    window.addEventListener('online', update)
+    window.addEventListener('offline', update)
+    update()
+    return () => {
+      window.removeEventListener('online', update)
+      window.removeEventListener('offline', update)
+    }
+  }
+  let stopped = false
+  let remove: (() => unknown) | undefined
+  const report = (status: unknown) => {
+    const connected = (status as { connected?: unknown } | undefined)?.connected
+    if (!stopped && typeof connected === 'boolean') handler(connected)
+  }
+  void (async () => {
+    try {
+      const { Network } = await import('@capacitor/network')
+      const handle = await Network.addListener('networkStatusChange', report)
+      if (stopped) void handle.remove()
+      else remove = () => handle.remove()
+      report(await Network.getStatus())
+    } catch {
+      // no network information on this device: taken as online
+    }
+  })()
+  return () => {
+    stopped = true
+    try {
+      void remove?.()
+    } catch {
+      // already gone
+    }
+  }
+}
+
 /** What a share action can do here: the system share sheet, the browser's share, copying, or nothing. */
 export type ShareWay = 'native' | 'web' | 'copy' | 'none'
 

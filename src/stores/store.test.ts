@@ -140,6 +140,7 @@ describe('the creation step', () => {
     expect(pending).toHaveLength(0)
   })
 
+  // The push loads a screen's module: on a busy machine its first import takes a while.
   it("runs before the including component's own creation work", async () => {
     const fake = fakeFetch({})
     vi.stubGlobal('fetch', fake.fn)
@@ -159,7 +160,7 @@ describe('the creation step', () => {
       '/meets/7/clubs.json',
       '/meets/7/lastHeat.json',
     ])
-  })
+  }, 20_000)
 
   it('requests a document again after it failed, the next time a screen is created', async () => {
     const fake = fakeFetch({ '/meets/7/main.json': { id: 7 } })

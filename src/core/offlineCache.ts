@@ -1,0 +1,223 @@
+// The documents kept on the device for a pool's bad network. Every document is fetched network-first: a reply
+// is handed on and its copy kept; when the server cannot be reached, or is silent for a few seconds while a
+// copy is kept, the last copy is handed on instead (the reply, should it come later, still renews the copy).
+// A server that answers with an error is an answer, handed on as a failure. The live state is never answered
+// from the device while its polling gets replies, however slow: only when the server cannot be reached. The
+// copies sit in IndexedDB (offlineShelf.ts), which the phone shells' web views have as well as browsers; the
+// store is bounded by count and by size, dropping the copies kept longest ago.
+import { shallowRef } from 'vue'
+
+/** How long the network may stay silent before a kept copy answers instead. */
+export const NETWORK_FIRST_TIMEOUT_MS = 4000
+export const MAX_KEPT_DOCUMENTS = 400
+export const MAX_KEPT_BYTES = 24 * 1024 * 1024
+/** Copies handed on this close together are taken as the data of one screen. */
+const ONE_SCREEN_MS = 3000
+
+export interface Kept {
+  /** The document as JSON text. */
+  text: string
+  /** When its reply arrived (device clock, ms). */
+  at: number
+}
+
+export interface KeptEntry {
+  key: string
+  size: number
+  at: number
+}
+
+/** Where the copies are kept. Every method resolves, whatever happens to the storage. */
+export interface Shelf {
+  read(key: string): Promise<Kept | undefined>
+  write(key: string, kept: Kept): Promise<void>
+  remove(keys: readonly string[]): Promise<void>
+  entries(): Promise<KeptEntry[]>
+}
+
+/** The key of a document's copy: its address without the query key `t`, which only defeats caches. */
+export function cacheKey(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const kept = url
+    .slice(q + 1)
+    .split('&')
+    .filter((pair) => pair !== '' && pair.split('=')[0] !== 't')
+  return kept.length ? `${url.slice(0, q)}?${kept.join('&')}` : url.slice(0, q)
+}
+
+/** The live state: its copy answers only when the network has failed. */
+export function isLiveDocument(key: string): boolean {
+  return /\/lastHeat\.json$/.test(key)
+}
+
+export interface CacheOptions {
+  shelf: Shelf
+  now?: () => number
+  timeoutMs?: number
+  maxDocuments?: number
+  maxBytes?: number
+}
+
+/** What a loader gives when the request got no reply at all: no network, a refused connection, a timeout. */
+export const UNREACHABLE: unique symbol = Symbol('unreachable')
+
+/** Fetches a document: the parsed body, undefined when the server answered with no document, or UNREACHABLE. */
+export type Loader = () => Promise<unknown>
+
+function isDocument(doc: unknown): boolean {
+  return doc !== undefined && doc !== UNREACHABLE
+}
+
+export function createDocumentCache(options: CacheOptions) {
+  const { shelf } = options
+  const now = options.now ?? Date.now
+  const timeoutMs = options.timeoutMs ?? NETWORK_FIRST_TIMEOUT_MS
+  const maxDocuments = options.maxDocuments ?? MAX_KEPT_DOCUMENTS
+  const maxBytes = options.maxBytes ?? MAX_KEPT_BYTES
+
+  /** When the data last handed on was fetched; undefined before the first document. */
+  const dataTime = shallowRef<number | undefined>(undefined)
+  let lastKeptServed = -Infinity
+
+  function servedFresh(): void {
+    dataTime.value = now()
+    lastKeptServed = -Infinity
+  }
+
+  function servedKept(at: number): void {
+    const t = now()
+    const sameScreen = t - lastKeptServed <= ONE_SCREEN_MS && dataTime.value !== undefined
+    dataTime.value = sameScreen ? Math.min(dataTime.value as number, at) : at
+    lastKeptServed = t
+  }
+
+  // Writes run one after another, so that the bound is worked out on a complete index.
+  let index: Promise<Map<string, KeptEntry>> | undefined
+  let writes: Promise<void> = Promise.resolve()
+
+  function keep(key: string, doc: unknown): void {
+    writes = writes
+      .then(async () => {
+        let text: string
+        try {
+          text = JSON.stringify(doc)
+        } catch {
+          return
+        }
+        if (text === undefined || text.length > maxBytes) return
+        index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
+        const entries = await index
+        const entry = { key, size: text.length, at: now() }
+        await shelf.write(key, { text, at: entry.at })
+        entries.delete(key)
+        entries.set(key, entry)
+        await shelf.remove(overBound(entries))
+      })
+      .catch(() => {
+        // a copy not kept: the next reply tries again
+      })
+  }
+
+  function overBound(entries: Map<string, KeptEntry>): string[] {
+    let bytes = 0
+    for (const e of entries.values()) bytes += e.size
+    const oldestFirst = [...entries.values()].sort((a, b) => a.at - b.at)
+    const dropped: string[] = []
+    for (const e of oldestFirst) {
+      if (entries.size <= maxDocuments && bytes <= maxBytes) break
+      entries.delete(e.key)
+      bytes -= e.size
+      dropped.push(e.key)
+    }
+    return dropped
+  }
+
+  async function readKept(key: string): Promise<{ doc: unknown; at: number } | undefined> {
+    const kept = await shelf.read(key)
+    if (!kept) return undefined
+    try {
+      return { doc: JSON.parse(kept.text) as unknown, at: kept.at }
+    } catch {
+      return undefined
+    }
+  }
+
+  /**
+   * The document at `url`, network-first. Resolves with undefined when the server answered without a document,
+   * or when neither the network nor the device has it; never rejects.
+   */
+  async function get(url: string, load: Loader): Promise<unknown> {
+    const key = cacheKey(url)
+    const network = load().then(
+      (doc) => {
+        if (isDocument(doc)) keep(key, doc)
+        return doc
+      },
+      () => UNREACHABLE,
+    )
+    const fromNetwork = () =>
+      network.then((doc) => {
+        if (isDocument(doc)) servedFresh()
+        return doc === UNREACHABLE ? undefined : doc
+      })
+    const fallback = async () => {
+      const kept = await readKept(key)
+      if (!kept) return undefined
+      servedKept(kept.at)
+      return kept.doc
+    }
+
+    if (isLiveDocument(key)) {
+      return (await network) === UNREACHABLE ? fallback() : fromNetwork()
+    }
+
+    // Network-first: the reply if it comes in time; else the kept copy, or the reply whenever it comes.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const silent = new Promise<'silent'>((resolve) => {
+      timer = setTimeout(() => resolve('silent'), timeoutMs)
+    })
+    const first = await Promise.race([network.then((doc) => ({ doc })), silent])
+    clearTimeout(timer)
+    if (first !== 'silent' && first.doc !== UNREACHABLE) return fromNetwork()
+    const kept = await fallback()
+    if (kept !== undefined) return kept
+    return fromNetwork()
+  }
+
+  /** Resolves when every copy handed to the shelf so far is written (for tests). */
+  function settled(): Promise<void> {
+    return writes
+  }
+
+  return { get, dataTime, settled }
+}
+
+export type DocumentCache = ReturnType<typeof createDocumentCache>
+
+/** A shelf that keeps nothing: where the device has no IndexedDB. */
+const NO_SHELF: Shelf = {
+  read: async () => undefined,
+  write: async () => {},
+  remove: async () => {},
+  entries: async () => [],
+}
+
+/** A shelf whose code is loaded on its first use, so that it takes nothing from the first load. */
+function lazyShelf(load: () => Promise<Shelf>): Shelf {
+  let shelf: Promise<Shelf> | undefined
+  const ready = () => (shelf ??= load().catch(() => NO_SHELF))
+  return {
+    read: async (key) => (await ready()).read(key),
+    write: async (key, kept) => (await ready()).write(key, kept),
+    remove: async (keys) => (await ready()).remove(keys),
+    entries: async () => (await ready()).entries(),
+  }
+}
+
+export const documentCache = createDocumentCache({
+  shelf:
+    typeof indexedDB === 'undefined'
+      ? NO_SHELF
+      : lazyShelf(() => import('./offlineShelf').then((m) => m.indexedDbShelf())),
+})

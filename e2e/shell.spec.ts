@@ -49,7 +49,7 @@ test.describe('top bar', () => {
   test('leads to the about screen and the meets list, the current one highlighted', async ({ page }) => {
     await page.goto('/meet/7/meet')
     const brand = page.getByRole('link', { name: 'lapwise live' })
-    await expect(brand).toHaveCSS('color', 'rgb(255, 90, 82)')
+    await expect(brand).toHaveCSS('color', 'rgb(255, 128, 120)')
     await brand.click()
     await expect(page).toHaveURL(/\/lapwise$/)
     await expect(brand).toHaveClass(/current/)

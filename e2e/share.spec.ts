@@ -45,7 +45,7 @@ test('copies the relay result where the browser cannot share', async ({ page }) 
   await offer(page, 'copy')
   await page.goto(RELAY)
   await page.getByRole('button', { name: 'Copy result' }).click()
-  await expect(page.getByRole('status')).toHaveText('Copied')
+  await expect(page.locator('.share-note')).toHaveText('Copied')
   const [text] = (await shared(page)) as string[]
   expect(text).toMatch(
     new RegExp(

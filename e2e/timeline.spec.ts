@@ -109,6 +109,8 @@ test('follows the running session: a favourite who has just swum moves to the sw
   await expect.poll(() => fetches() - before).toBe(2)
   await page.clock.runFor(1000)
   expect(fetches() - before).toBe(2)
+  // Anna's document again once after her heat, not with every reply
+  expect(mock.paths().filter((p) => p === '/meets/7/athletes/101.json')).toHaveLength(2)
 })
 
 test('a meet that is not under way: planned times, and no live request', async ({ page }) => {

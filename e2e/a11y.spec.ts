@@ -49,6 +49,15 @@ const screens: Screen[] = [
     drawn: shows('SC Wasserfreunde Berlin 1'),
   },
   {
+    name: 'search, with swimmer and club hits',
+    path: '/meet/7/search',
+    drawn: async (page) => {
+      await page.getByPlaceholder('Name, club or year of birth').fill('berlin')
+      await expect(page.locator('table.club-hits')).toBeVisible()
+      await expect(page.locator('table.athlete-hits')).toBeVisible()
+    },
+  },
+  {
     name: 'club, an athlete in focus',
     path: '/meet/7/club/1/athlete/101/event/0',
     drawn: shows('Athlete In Focus'),

@@ -70,7 +70,11 @@ test.describe('individual heats', () => {
       ['', '', 'Club 1', ''],
     ])
     expect(await stars(tables.nth(0))).toEqual(['orange', '', 'plain'])
-    expect((await headCells(tables.nth(1)))[0]).toEqual(['Heat 2 of 3', '09:41'])
+    // the test data's session runs on time: the heats still to swim show their estimated start
+    await expect(tables.nth(1).locator('.estimate')).toHaveText('≈ 09:41')
+    expect((await headCells(tables.nth(0)))[0]).toEqual(['Heat 1 of 3', '09:38'])
+    expect((await headCells(tables.nth(1)))[0]).toEqual(['Heat 2 of 3 ≈ 09:41', '09:41'])
+    // a heat whose lanes the live document does not list is not swum: no estimate
     expect((await headCells(tables.nth(2)))[0]).toEqual(['Heat 3 of 3', '09:44'])
     expect(await bodyCells(tables.nth(2))).toEqual([])
     expect(await linkPaths(tables.nth(1))).toEqual(['/meet/7/event/2/club/2/athlete/103'])
@@ -219,8 +223,9 @@ test.describe('relay heats', () => {
     await expect(page.getByText('Mixed, Timed Final, Event 3')).toBeVisible()
     const tables = page.getByRole('table')
     await expect(tables).toHaveCount(2)
+    await expect(tables.nth(0).locator('.estimate')).toHaveText('≈ 09:45')
     expect(await headCells(tables.nth(0))).toEqual([
-      ['Heat 1 of 2', '09:45'],
+      ['Heat 1 of 2 ≈ 09:45', '09:45'],
       ['LN', 'Name', 'Entry'],
     ])
     expect(await bodyCells(tables.nth(0))).toEqual([

@@ -175,10 +175,11 @@ test.describe('while the session runs', () => {
       'Entry',
     ])
     const heatRows = nextHeats(page).locator('tbody tr')
+    // no scheduled times for these heats: the last heat's slowest swim and a changeover each
     await expect(heatRows).toHaveText([
-      'Heat 4 of 5',
+      'Heat 4 of 5 ≈ 10:15',
       /^4\s*Meier, Anna\s*2011\s*1:06.00$/,
-      'Heat 5 of 5',
+      'Heat 5 of 5 ≈ 10:16',
       /^3\s*von Berg, Clara\s*2012\s*1:10.00$/,
       /^4\s*SV Neptun Potsdam II\s*2:01.00$/,
       /^5\s*Huber, Eva\s*2011\s*1:08.00$/,

@@ -13,10 +13,15 @@ import { useDocument } from './useDocument'
 export const FETCH_PERIOD_S = 9
 const TICK_MS = 1000
 
-export function useLivePolling(meetid: () => string) {
+export interface LivePollingOptions {
+  /** Screens that only follow the session besides their own content say nothing when it fails. */
+  quiet?: boolean
+}
+
+export function useLivePolling(meetid: () => string, options: LivePollingOptions = {}) {
   const { doc, refresh } = useDocument(() => meetDocPath(meetid(), 'lastHeat.json'), {
     read: readLastHeat,
-    onRefused: () => console.log('lastHeat might not be supported'),
+    onRefused: options.quiet ? undefined : () => console.log('lastHeat might not be supported'),
   })
   const status = computed(() => (doc.value ? liveStatusOf(doc.value) : LiveStatus.Undefined))
   const pendingHeats = computed(() => buildPendingHeats(doc.value?.pendingentries.entries))
@@ -50,5 +55,5 @@ export function useLivePolling(meetid: () => string) {
   void refresh()
   // Back online, the screen does not wait for the next turn of the countdown (nor for a first Running reply).
   onReconnect(() => void refresh())
-  return { doc, status, pendingHeats, countdown }
+  return { doc, status, pendingHeats, countdown, refresh }
 }

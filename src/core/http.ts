@@ -87,7 +87,11 @@ async function readReply(sent: Promise<Response | null>): Promise<unknown> {
   try {
     const reply = await sent
     if (!reply) return UNREACHABLE
-    if (!reply.ok) return undefined
+    if (!reply.ok) {
+      // An error body left unread keeps its connection busy.
+      void reply.body?.cancel().catch(() => {})
+      return undefined
+    }
     return JSON.parse(await reply.text()) as unknown
   } catch {
     return undefined

@@ -8,7 +8,7 @@ function router() {
 }
 
 describe('the route table', () => {
-  it('has the eighteen routes in order', () => {
+  it('has the eighteen routes in order, then the added ones', () => {
     expect(routes.map((r) => [r.path, r.name])).toEqual([
       ['/meets', 'Meetshome'],
       ['/', 'Meets'],
@@ -28,6 +28,7 @@ describe('the route table', () => {
       ['/meet/:meetid/favorites/club/0/athlete/0/event/0', 'Favorites'],
       ['/lapwise', 'Lapwise'],
       ['/meet/:meetid/pointscore/:pointscoreid', 'Pointscore'],
+      ['/meet/:meetid/search', 'Search'],
     ])
     expect(routes.filter((r) => !r.props).map((r) => r.name)).toEqual(['Lapwise'])
   })

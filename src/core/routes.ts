@@ -24,6 +24,7 @@ export const PATHS = {
   Favorites: '/meet/:meetid/favorites/club/0/athlete/0/event/0',
   Lapwise: '/lapwise',
   Pointscore: '/meet/:meetid/pointscore/:pointscoreid',
+  Search: '/meet/:meetid/search',
 } as const
 
 export type RouteName = keyof typeof PATHS
@@ -135,6 +136,12 @@ export const routes: (RouteRecordRaw & { name: RouteName })[] = [
     path: PATHS.Pointscore,
     name: 'Pointscore',
     component: () => import('@/screens/results/Pointscore.vue'),
+    props: true,
+  },
+  {
+    path: PATHS.Search,
+    name: 'Search',
+    component: () => import('@/screens/clubs/Search.vue'),
     props: true,
   },
 ]

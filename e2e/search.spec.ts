@@ -1,0 +1,123 @@
+// The search screen: reached from the meet and clubs screens, hits while typing whatever the case, the
+// diacritics or the word order, clubs by name or code, favourite stars toggled in place.
+import { expect, test, type Page } from '@playwright/test'
+import { meetDocs, mockDocuments } from './support'
+
+const athletes = [
+  {
+    id: 201,
+    lastname: 'Müller',
+    firstname: 'Jonas',
+    fullname: 'Müller, Jonas',
+    gender: 1,
+    yob: 2010,
+    clubid: 1,
+    mdnid: 7201,
+  },
+  { id: 202, lastname: 'Muller', firstname: 'Ben', fullname: 'Muller, Ben', gender: 1, yob: 2009, clubid: 3 },
+  {
+    id: 203,
+    lastname: 'Köhler',
+    firstname: 'Lena',
+    fullname: 'Köhler, Lena',
+    gender: 2,
+    yob: 2011,
+    clubid: 1,
+    mdnid: 7203,
+  },
+  {
+    id: 204,
+    lastname: 'Meier',
+    firstname: 'Anna',
+    fullname: 'Meier, Anna',
+    gender: 2,
+    yob: 2011,
+    clubid: '2',
+  },
+  {
+    id: 205,
+    lastname: 'Gruber',
+    firstname: 'Anna',
+    fullname: 'Gruber, Anna',
+    gender: 2,
+    yob: 2012,
+    clubid: 3,
+  },
+]
+
+const field = (page: Page) => page.getByPlaceholder('Name, club or year of birth')
+const swimmers = (page: Page) => page.locator('table.athlete-hits tbody tr')
+const clubHits = (page: Page) => page.locator('table.club-hits tbody tr')
+
+async function openSearch(page: Page) {
+  await mockDocuments(page, meetDocs(7, { athletes }))
+  await page.goto('/meet/7/meet')
+  await page.getByRole('link', { name: 'Find a swimmer' }).click()
+  await expect(page).toHaveURL('/meet/7/search')
+  await expect(field(page)).toBeFocused()
+}
+
+test('finds swimmers whatever the case, diacritics and word order; an empty field lists nothing', async ({
+  page,
+}) => {
+  await openSearch(page)
+  await expect(swimmers(page)).toHaveCount(0)
+  await field(page).fill('muller')
+  await expect(swimmers(page)).toHaveText([
+    /Muller, Ben.*2009/,
+    /Müller, Jonas\s*SC Wasserfreunde Berlin\s*2010/,
+  ])
+  await field(page).fill('KOHLER')
+  await expect(swimmers(page)).toHaveText([/Köhler, Lena/])
+  await field(page).fill('anna meier')
+  await expect(swimmers(page)).toHaveText([/Meier, Anna\s*SV Neptun Potsdam/])
+  await field(page).fill('2011')
+  await expect(swimmers(page)).toHaveCount(2)
+  await field(page).fill('zzz')
+  await expect(page.getByText('No swimmer or club found')).toBeVisible()
+  await expect(page.getByRole('table')).toHaveCount(0)
+  await field(page).fill('')
+  await expect(page.getByText('No swimmer or club found')).toHaveCount(0)
+  await expect(page.getByRole('table')).toHaveCount(0)
+})
+
+test('a club hit by name or code, and a swimmer hit leading to the club screen on that swimmer', async ({
+  page,
+}) => {
+  await openSearch(page)
+  await field(page).fill('delphine')
+  await expect(clubHits(page)).toHaveText([/Wiener Delphine\s*WDL/])
+  // the club's swimmers match too
+  await expect(swimmers(page)).toHaveText([/Gruber, Anna/, /Muller, Ben/])
+  await field(page).fill('svn')
+  await expect(clubHits(page)).toHaveText([/SV Neptun Potsdam\s*SVN/])
+  await clubHits(page).getByRole('link').click()
+  await expect(page).toHaveURL('/meet/7/club/2/athlete/0/event/0')
+
+  await page.goBack()
+  await field(page).fill('jonas')
+  await swimmers(page).getByRole('link', { name: 'Müller, Jonas' }).click()
+  await expect(page).toHaveURL('/meet/7/club/1/athlete/201/event/0')
+})
+
+test('toggles a favourite in place and keeps it on the device', async ({ page }) => {
+  await openSearch(page)
+  await field(page).fill('lena')
+  const star = page.getByRole('button', { name: 'Favourite: Köhler, Lena' })
+  await expect(star).toHaveAttribute('aria-pressed', 'false')
+  await star.click()
+  await expect(star).toHaveAttribute('aria-pressed', 'true')
+  await expect(star.getByRole('img')).toHaveAttribute('alt', /./)
+  const stored = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('favorites') ?? '[]') as { id: number }[])
+  expect((await stored()).map((f) => f.id)).toEqual([203])
+  await star.click()
+  await expect(star).toHaveAttribute('aria-pressed', 'false')
+  expect(await stored()).toEqual([])
+})
+
+test('the clubs screen leads to the search too', async ({ page }) => {
+  await page.goto('/meet/7/clubs')
+  await page.getByRole('link', { name: 'Find a swimmer' }).click()
+  await expect(page).toHaveURL('/meet/7/search')
+})

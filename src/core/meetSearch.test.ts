@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { buildSearchIndex, normalise, searchIndexOf, searchMeet } from './meetSearch'
+
+const clubs = [
+  { id: 1, name: 'SC Wasserfreunde Berlin', code: 'SCWB' },
+  { id: 2, name: 'Wiener Delphine', code: 'WDW' },
+  { id: 3, name: 'Kölner Delfine', code: 'KD' },
+]
+
+const athletes = [
+  { id: 11, lastname: 'Müller', firstname: 'Jonas', yob: 2010, clubid: 1 },
+  { id: 12, lastname: 'Köhler', firstname: 'Lena', yob: 2011, clubid: '1' },
+  { id: 13, lastname: 'Meier', firstname: 'Anna', yob: 2011, clubid: 2 },
+  { id: 14, lastname: 'Muller', firstname: 'Ben', yob: 2009, clubid: 3 },
+  { id: 15, lastname: 'Annasdottir', firstname: 'Sigrún', yob: 2012, clubid: 3 },
+  { id: 16, lastname: 'Groß', firstname: 'Øyvind', yob: '2010', clubid: 9 },
+  { id: 17, fullname: 'Schäfer, Mia', yob: 2012 },
+  null,
+  'not a record',
+]
+
+const ids = (query: string) => searchMeet(buildSearchIndex(athletes, clubs), query).athletes.map((a) => a.id)
+
+describe('searchMeet', () => {
+  it.each([
+    ['case and diacritics, by last then first name', 'muller', [14, 11]],
+    ['diacritics in the query too', 'KÖHLER', [12]],
+    ['word order', 'anna meier', [13]],
+    ['a comma as in the full name', 'meier, anna', [13]],
+    ['words begin words, not inside them', 'eier', []],
+    ['a first name alone', 'anna', [15, 13]],
+    ['the year of birth', '2011', [12, 13]],
+    ['year and name together', 'muller 2009', [14]],
+    ['the club name', 'delphine', [13]],
+    ['the club code', 'scwb', [12, 11]],
+    ['letters without a decomposed form', 'gross oyvind', [16]],
+    ['a record with a full name only', 'mia schafer', [17]],
+    ['every word must match', 'muller lena', []],
+  ])('%s: "%s"', (_case, query, expected) => {
+    expect(ids(query)).toEqual(expected)
+  })
+
+  it('lists nothing for an empty or blank query, and clubs by name or code', () => {
+    const index = buildSearchIndex(athletes, clubs)
+    expect(searchMeet(index, '')).toEqual({ clubs: [], athletes: [], athleteCount: 0 })
+    expect(searchMeet(index, ' ,. ').athleteCount).toBe(0)
+    expect(searchMeet(index, 'delfine').clubs.map((c) => c.id)).toEqual([3])
+    expect(searchMeet(index, 'wdw').clubs.map((c) => c.id)).toEqual([2])
+  })
+
+  it('counts every hit but keeps only the first ones', () => {
+    const hits = searchMeet(buildSearchIndex(athletes, clubs), '20', 2)
+    expect(hits.athleteCount).toBe(7)
+    expect(hits.athletes.map((a) => a.id)).toEqual([15, 16])
+  })
+
+  it('takes lists of any shape, and builds one index per pair of lists', () => {
+    expect(searchMeet(buildSearchIndex(null, { not: 'a list' }), 'a').athleteCount).toBe(0)
+    expect(ids('jonas')).toEqual([11])
+    expect(searchIndexOf(athletes, clubs)).toBe(searchIndexOf(athletes, clubs))
+    expect(searchIndexOf(athletes, [...clubs])).not.toBe(searchIndexOf(athletes, clubs))
+  })
+
+  it('normalises to plain lower-case words', () => {
+    expect(normalise('  Jean-Luc  DÜRR-Ångström ')).toBe('jean luc durr angstrom')
+  })
+})

@@ -1,0 +1,110 @@
+// Finding a swimmer or a club of the meet by what a spectator types: case, diacritics and word order do not
+// matter, and every typed word must begin a word of the hit (last name, first name, club name or code, year
+// of birth). The index is built once per athlete and club list (documents are replaced whole, never changed
+// in place), so a keystroke only scans prepared texts.
+import type { AthleteRecord, ClubRecord } from './documents'
+import { isId, isRec, text, type Rec } from '@/shared/values'
+
+/** Letters that do not decompose into a base letter and a mark. */
+const FOLDS: Record<string, string> = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ł: 'l', þ: 'th', ı: 'i' }
+
+/** Lower case, without diacritics, every run of other characters one blank. */
+export function normalise(value: string): string {
+  return value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[ßæœøđłþı]/g, (c) => FOLDS[c] ?? c)
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()
+}
+
+/** The typed words, normalised; none for a query of blanks or punctuation alone. */
+export function queryWords(query: string): string[] {
+  const words = normalise(query)
+  return words === '' ? [] : words.split(' ')
+}
+
+interface Entry<T> {
+  record: T
+  /** The normalised words, each preceded by a blank, so that " word" finds a word that begins so. */
+  haystack: string
+}
+
+export interface SearchIndex {
+  athletes: Entry<AthleteRecord>[]
+  clubs: Entry<ClubRecord>[]
+}
+
+function haystack(parts: unknown[]): string {
+  return ' ' + normalise(parts.map(text).join(' '))
+}
+
+/** Athletes ordered by last name, then first name, by character codes of their normalised forms. */
+function byName(a: { key: string }, b: { key: string }): number {
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0
+}
+
+export function buildSearchIndex(athletes: unknown, clubs: unknown): SearchIndex {
+  const clubRecords = (Array.isArray(clubs) ? clubs : []).filter(isRec) as ClubRecord[]
+  const clubNames = new Map<string, Rec>()
+  for (const club of clubRecords) {
+    if (isId(club.id) && !clubNames.has(String(club.id))) clubNames.set(String(club.id), club)
+  }
+  const keyed = (Array.isArray(athletes) ? athletes : []).filter(isRec).map((a: AthleteRecord) => {
+    const club = isId(a.clubid) ? clubNames.get(String(a.clubid)) : undefined
+    const last = text(a.lastname)
+    const first = text(a.firstname)
+    // Records without name parts still have their full name to be found by.
+    const names = last === '' && first === '' ? [a.fullname] : [a.nameprefix, last, first]
+    return {
+      key: `${normalise(last || text(a.fullname))}\u0000${normalise(first)}`,
+      entry: { record: a, haystack: haystack([...names, a.yob, club?.name, club?.code]) },
+    }
+  })
+  keyed.sort(byName)
+  return {
+    athletes: keyed.map((k) => k.entry),
+    clubs: clubRecords.map((club) => ({ record: club, haystack: haystack([club.name, club.code]) })),
+  }
+}
+
+const indexes = new WeakMap<object, WeakMap<object, SearchIndex>>()
+const NO_LIST = {}
+
+/** The index of these two lists, built on first use and kept as long as the lists are. */
+export function searchIndexOf(athletes: unknown, clubs: unknown): SearchIndex {
+  const a = typeof athletes === 'object' && athletes !== null ? athletes : NO_LIST
+  const c = typeof clubs === 'object' && clubs !== null ? clubs : NO_LIST
+  let byClubs = indexes.get(a)
+  if (!byClubs) indexes.set(a, (byClubs = new WeakMap()))
+  let index = byClubs.get(c)
+  if (!index) byClubs.set(c, (index = buildSearchIndex(athletes, clubs)))
+  return index
+}
+
+export interface SearchHits {
+  clubs: ClubRecord[]
+  /** The first `limit` athletes that match, by name. */
+  athletes: AthleteRecord[]
+  /** How many athletes match in all. */
+  athleteCount: number
+}
+
+function matches(hay: string, words: readonly string[]): boolean {
+  for (const word of words) if (!hay.includes(' ' + word)) return false
+  return true
+}
+
+/** The clubs and athletes whose words begin with every typed word; nothing for an empty query. */
+export function searchMeet(index: SearchIndex, query: string, limit = Infinity): SearchHits {
+  const words = queryWords(query)
+  const hits: SearchHits = { clubs: [], athletes: [], athleteCount: 0 }
+  if (words.length === 0) return hits
+  for (const club of index.clubs) if (matches(club.haystack, words)) hits.clubs.push(club.record)
+  for (const athlete of index.athletes) {
+    if (!matches(athlete.haystack, words)) continue
+    if (hits.athleteCount++ < limit) hits.athletes.push(athlete.record)
+  }
+  return hits
+}

@@ -11,7 +11,14 @@ import { precompress } from './build/precompress.ts'
 const demoServer = process.env.DEMO_SERVER_URL ?? `http://localhost:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
-  plugins: [vue(), cspPlugin(), earlyPlugin(), installable(), precompress(), budgetPlugin()],
+  plugins: [
+    vue(),
+    cspPlugin(),
+    earlyPlugin(),
+    installable(),
+    precompress(),
+    budgetPlugin(Number(process.env.BUDGET) || undefined),
+  ],
   // Every component is written with <script setup>: the runtime's options-API support is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -26,12 +33,20 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    // Small pictures travel inside the code; the meets' stock pictures and other larger ones are files of
-    // their own, fetched beside the list instead of before it.
-    assetsInlineLimit: 512,
+    // Pictures are files of their own, fetched beside the screen that shows them rather than inside the code
+    // that must arrive before it.
+    assetsInlineLimit: 0,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
+    // The entry lists every lazily loaded chunk by file name: short names keep that list small (the chart's
+    // keeps its name, which the service worker's rules look for).
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.name.includes('plotly') ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+      },
+    },
   },
 })
 

@@ -1,5 +1,6 @@
 // The first load's JavaScript budget: the page's entry chunk and every chunk it imports statically (what
-// the browser must fetch before the first screen can run), gzipped. The build fails when they exceed it.
+// the browser must fetch before the first screen can run), gzipped as precompress.ts ships them (level 9).
+// The build fails when they exceed it.
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -29,7 +30,7 @@ export function initialChunks(bundle: Record<string, BuiltChunk | { type: 'asset
 }
 
 export function initialJsBytes(chunks: BuiltChunk[]): number {
-  return chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0)
+  return chunks.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0)
 }
 
 export function budgetPlugin(budget = INITIAL_JS_BUDGET): Plugin {
@@ -39,7 +40,7 @@ export function budgetPlugin(budget = INITIAL_JS_BUDGET): Plugin {
     generateBundle(_options, bundle) {
       const chunks = initialChunks(bundle as unknown as Record<string, BuiltChunk | { type: 'asset' }>)
       const bytes = initialJsBytes(chunks)
-      const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+      const kib = (n: number) => `${(n / 1024).toFixed(2)} KiB`
       const files = chunks.map((c) => c.fileName).join(', ')
       if (bytes > budget) {
         this.error(`initial JavaScript is ${kib(bytes)} gzip, over its budget of ${kib(budget)} (${files})`)

@@ -32,7 +32,7 @@ function hasBridge(): boolean {
 }
 
 /** Whether the page runs in the app's native shell, as Capacitor tells once it is loaded there. */
-async function isNative(): Promise<boolean> {
+export async function isNative(): Promise<boolean> {
   if (!hasBridge()) return false
   try {
     const { Capacitor } = await import('@capacitor/core')
@@ -147,58 +147,5 @@ export function onNetworkChange(handler: (online: boolean) => void): () => void 
     } catch {
       // already gone
     }
-  }
-}
-
-/** What a share action can do here: the system share sheet, the browser's share, copying, or nothing. */
-export type ShareWay = 'native' | 'web' | 'copy' | 'none'
-
-export interface ShareContent {
-  title: string
-  text: string
-  url: string
-}
-
-function webShare(): ((data: ShareData) => Promise<void>) | undefined {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator
-  return typeof nav?.share === 'function' ? nav.share.bind(nav) : undefined
-}
-
-function clipboard(): Clipboard | undefined {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator
-  return typeof nav?.clipboard?.writeText === 'function' ? nav.clipboard : undefined
-}
-
-/** The way this device shares; never rejects. */
-export async function shareWay(): Promise<ShareWay> {
-  if (isNative()) {
-    try {
-      const { Share } = await import('@capacitor/share')
-      if ((await Share.canShare()).value) return 'native'
-    } catch {
-      // no share sheet: as in a browser
-    }
-  }
-  if (webShare()) return 'web'
-  return clipboard() ? 'copy' : 'none'
-}
-
-/**
- * Shares the content the given way. Gives false when it did not go out (the user closed the sheet, copying
- * was refused); never rejects.
- */
-export async function shareContent(way: ShareWay, content: ShareContent): Promise<boolean> {
-  try {
-    if (way === 'native') {
-      const { Share } = await import('@capacitor/share')
-      await Share.share({ ...content, dialogTitle: content.title })
-    } else if (way === 'web') {
-      await webShare()?.(content)
-    } else if (way === 'copy') {
-      await clipboard()?.writeText(`${content.text}\n${content.url}`)
-    } else return false
-    return true
-  } catch {
-    return false
   }
 }

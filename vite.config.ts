@@ -17,7 +17,7 @@ export default defineConfig({
     earlyPlugin(),
     installable(),
     precompress(),
-    budgetPlugin(Number(process.env.BUDGET) || undefined),
+    budgetPlugin(),
   ],
   // Every component is written with <script setup>: the runtime's options-API support is left out.
   define: { __VUE_OPTIONS_API__: 'false' },

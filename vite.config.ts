@@ -11,14 +11,7 @@ import { precompress } from './build/precompress.ts'
 const demoServer = process.env.DEMO_SERVER_URL ?? `http://localhost:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    cspPlugin(),
-    earlyPlugin(),
-    installable(),
-    precompress(),
-    budgetPlugin(),
-  ],
+  plugins: [vue(), cspPlugin(), earlyPlugin(), installable(), precompress(), budgetPlugin()],
   // Every component is written with <script setup>: the runtime's options-API support is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -39,14 +32,6 @@ export default defineConfig({
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
-    // The entry lists every lazily loaded chunk by file name: short names keep that list small (the chart's
-    // keeps its name, which the service worker's rules look for).
-    rollupOptions: {
-      output: {
-        chunkFileNames: (chunk) =>
-          chunk.name.includes('plotly') ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
-      },
-    },
   },
 })
 

@@ -1,5 +1,6 @@
 // The benchmarks' data folder: a meets list of 48 meets and one meet (70) with big documents: results and
-// heats of 1,500 records, a club of 150 athletes with their documents, and a running live session.
+// heats of 1,500 records, a club of 150 athletes with their documents, and a running live session; and a
+// meet (71) of 2,000 athletes for the search.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
@@ -191,4 +192,181 @@ export function writeBenchData(dir: string): void {
     pendingevents: [3, 4, 5, 6].map((id) => ({ id, status: 1 })),
     pendingentries: { entries: [1, 2, 3].flatMap((h) => heatOf(h)) },
   })
+  writeSearchData(dir)
+}
+
+// The search benchmark's meet (71): 2,000 athletes of 80 clubs, names with diacritics, years 2006–2017.
+export const SEARCH_MEET = 71
+export const SEARCH_ATHLETES = 2000
+const SEARCH_CLUBS = 80
+const SEARCH_LAST = [
+  'Müller',
+  'Meier',
+  'Schmidt',
+  'Köhler',
+  'Schneider',
+  'Fischer',
+  'Weber',
+  'Wagner',
+  'Becker',
+  'Schulz',
+  'Hoffmann',
+  'Schäfer',
+  'Koch',
+  'Bauer',
+  'Richter',
+  'Klein',
+  'Wolf',
+  'Schröder',
+  'Neumann',
+  'Schwarz',
+  'Zimmermann',
+  'Braun',
+  'Krüger',
+  'Hofmann',
+  'Hartmann',
+  'Lange',
+  'Schmitt',
+  'Werner',
+  'Krause',
+  'Meyer',
+  'Lehmann',
+  'Jäger',
+  'Dvořák',
+  'Novák',
+  'Größ',
+  'Peters',
+  'Vogel',
+  'Frank',
+  'Berger',
+  'Kaiser',
+]
+const SEARCH_FIRST = [
+  'Anna',
+  'Ben',
+  'Clara',
+  'David',
+  'Eva',
+  'Felix',
+  'Greta',
+  'Hugo',
+  'Ida',
+  'Jonas',
+  'Lena',
+  'Luca',
+  'Marie',
+  'Noah',
+  'Sophie',
+  'Paul',
+  'Emma',
+  'Leon',
+  'Mia',
+  'Elias',
+  'Zoë',
+  'Jürgen',
+  'Léa',
+  'Finn',
+  'Hannah',
+  'Tim',
+  'Nora',
+  'Max',
+  'Lina',
+  'Jan',
+]
+const TOWNS = [
+  'Berlin',
+  'Köln',
+  'Nürnberg',
+  'Gießen',
+  'Lünen',
+  'München',
+  'Hamburg',
+  'Bremen',
+  'Essen',
+  'Bonn',
+  'Kiel',
+  'Ulm',
+  'Jena',
+  'Halle',
+  'Mainz',
+  'Trier',
+  'Fulda',
+  'Passau',
+  'Würzburg',
+  'Göttingen',
+  'Lübeck',
+  'Rostock',
+  'Erfurt',
+  'Gera',
+  'Zwickau',
+  'Plauen',
+  'Hof',
+  'Bayreuth',
+  'Bamberg',
+  'Aachen',
+  'Düren',
+  'Siegen',
+  'Hagen',
+  'Witten',
+  'Bochum',
+  'Dortmund',
+  'Unna',
+  'Soest',
+  'Paderborn',
+  'Detmold',
+]
+
+export function writeSearchData(dir: string): void {
+  const meet = path.join(dir, 'meets', String(SEARCH_MEET))
+  write(meet, 'main.json', {
+    id: SEARCH_MEET,
+    name: 'Bench Championships',
+    nation: 'GER',
+    startdate: '2026-06-12',
+    enddate: '2026-06-14',
+    course: 2,
+    city: 'Berlin',
+    statistic: { athletes: SEARCH_ATHLETES, entries: SEARCH_ATHLETES * 4, relays: 0 },
+  })
+  write(meet, 'events.json', {
+    1: {
+      number: 1,
+      date: '2026-06-12',
+      time: '10:00',
+      distance: 100,
+      stroke: 1,
+      gender: 1,
+      round: 1,
+      isrelay: false,
+    },
+  })
+  write(meet, 'eventsBySession.json', {
+    sessions: [{ name: 'Session 1', date: '2026-06-12', time: '10:00', events: [{ id: 1, status: 1 }] }],
+  })
+  write(meet, 'agegroups.json', { 1: { name: 'Open' } })
+  const kinds = ['SV', 'SC']
+  const clubs = Array.from({ length: SEARCH_CLUBS }, (_, i) => ({
+    id: i + 1,
+    name: `${kinds[Math.floor(i / TOWNS.length)]} ${TOWNS[i % TOWNS.length]}`,
+    code: `${kinds[Math.floor(i / TOWNS.length)]}${i + 1}`,
+  }))
+  write(meet, 'clubs.json', clubs)
+  write(
+    meet,
+    'athletes.json',
+    Array.from({ length: SEARCH_ATHLETES }, (_, i) => {
+      const last = SEARCH_LAST[i % SEARCH_LAST.length]
+      const first = SEARCH_FIRST[(i * 7 + Math.floor(i / SEARCH_LAST.length)) % SEARCH_FIRST.length]
+      return {
+        id: 20_000 + i,
+        lastname: last,
+        firstname: first,
+        fullname: `${last}, ${first}`,
+        gender: 1 + (i % 2),
+        yob: 2006 + ((i * 5) % 12),
+        clubid: 1 + ((i * 13) % SEARCH_CLUBS),
+        mdnid: 80_000 + i,
+      }
+    }),
+  )
 }

@@ -1,0 +1,130 @@
+// The meet search on a phone, a meet of 2,000 athletes in 80 clubs: a query entered into the empty field (one
+// input event) until the frame in which its hits are painted. Two figures: from the moment the debounced search
+// runs (the start of the 120 ms timer's callback) and from the input event itself (the pause included). Beside
+// it, in the same run: a hand-written page that filters the same list with a plain loop over pre-normalised
+// texts and writes the same rows (at most 100 swimmers, and the clubs found).
+import type { Page } from '@playwright/test'
+import { SEARCH_ATHLETES, SEARCH_MEET } from './lib/data.ts'
+import { compare, runAlone, stats, type Session, type Stats } from './lib/harness.ts'
+
+const FRAME_MS = 1000 / 60
+const QUERIES = ['muller', 'anna meier', 'sv12', '2012']
+
+// A text, not a function: the page must not see the names the TypeScript runner adds to functions.
+// Every 120 ms timer notes when its callback starts (the debounced search, in the app and the baseline);
+// `__arm()` then waits for the next input event, the first DOM change after such a timer, and that frame.
+const WATCH = `window.__timers = []
+const later = window.setTimeout
+window.setTimeout = function (fn, ms, ...rest) {
+  if (ms === 120 && typeof fn === 'function') {
+    return later.call(window, (...args) => { window.__timers.push(performance.now()); return fn(...args) }, ms, ...rest)
+  }
+  return later.call(window, fn, ms, ...rest)
+}
+window.__arm = () => {
+  window.__done = new Promise((resolve) => {
+    let input = NaN
+    document.addEventListener('input', (e) => { input = e.timeStamp }, { capture: true, once: true })
+    const observer = new MutationObserver(() => {
+      const search = window.__timers.find((t) => t > input)
+      if (search === undefined) return
+      observer.disconnect()
+      const written = performance.now()
+      requestAnimationFrame(() => later.call(window, () => resolve({
+        input,
+        search,
+        written,
+        painted: performance.now(),
+        rows: document.querySelectorAll('.club-hits tbody tr, .athlete-hits tbody tr').length,
+      })))
+    })
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+  })
+}`
+
+interface Timing {
+  input: number
+  search: number
+  /** When the DOM change was seen: the search and the rows' writing done, nothing laid out yet. */
+  written: number
+  painted: number
+  rows: number
+}
+
+const FIELD = 'input[type=search]'
+const ROWS = '.club-hits tbody tr, .athlete-hits tbody tr'
+
+async function open(session: Session, url: string): Promise<Page> {
+  // The documents' download is not measured: no slowed line, the CPU 4× slower as everywhere.
+  const page = await session.phone({ throttleNetwork: false })
+  await page.addInitScript(WATCH)
+  await page.goto(session.origin + url, { waitUntil: 'networkidle' })
+  await page.waitForSelector(FIELD)
+  await page.waitForTimeout(1000)
+  return page
+}
+
+/** Empties the field, waits until no hit is left, then enters the query in one input event. */
+async function search(page: Page, query: string): Promise<Timing> {
+  await page.fill(FIELD, '')
+  await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS)
+  await page.waitForTimeout(150)
+  await page.focus(FIELD)
+  await page.evaluate('window.__arm()')
+  await page.keyboard.insertText(query)
+  return (await page.evaluate('window.__done')) as Timing
+}
+
+export async function searchBench(session: Session) {
+  const app = await open(session, `/meet/${SEARCH_MEET}/search`)
+  const hand = await open(session, `/bench/search.html?meet=${SEARCH_MEET}`)
+  // The first search of each page, apart: the app builds its index once the lists are in the store.
+  const first = { app: await search(app, 'a'), hand: await search(hand, 'a') }
+  console.log(
+    `\nFirst search ("a") after the screen opened: app ${(first.app.painted - first.app.search).toFixed(1)} ms, ` +
+      `hand-written ${(first.hand.painted - first.hand.search).toFixed(1)} ms (debounced search → painted)`,
+  )
+  const fmt = (s: Stats) => `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.toFixed(1)})`
+  const results: Record<string, unknown> = {}
+  for (const query of QUERIES) {
+    const seen = {
+      app: { search: [] as number[], pause: [] as number[], script: [] as number[], rows: new Set<number>() },
+      hand: {
+        search: [] as number[],
+        pause: [] as number[],
+        script: [] as number[],
+        rows: new Set<number>(),
+      },
+    }
+    const measure = async (page: Page, who: 'app' | 'hand') => {
+      const t = await search(page, query)
+      const s = seen[who]
+      s.search.push(t.painted - t.search)
+      s.pause.push(t.painted - t.input)
+      s.script.push(t.written - t.search)
+      s.rows.add(t.rows)
+      return t.painted - t.search
+    }
+    const out = await compare(
+      `Search "${query}" in ${SEARCH_ATHLETES} athletes: debounced search → hits painted`,
+      'ms',
+      () => measure(app, 'app'),
+      { 'hand-written loop': () => measure(hand, 'hand') },
+    )
+    const app1 = stats(seen.app.search)
+    console.log(
+      `  rows drawn: app ${[...seen.app.rows].join('/')}, hand-written ${[...seen.hand.rows].join('/')}\n` +
+        `  app against one frame (${FRAME_MS.toFixed(1)} ms): ${(app1.median / FRAME_MS).toFixed(1)} frames (median)\n` +
+        `  of which search and rows written (before layout and paint): app ${fmt(stats(seen.app.script))}, ` +
+        `hand-written ${fmt(stats(seen.hand.script))}\n` +
+        `  input event → hits painted (120 ms pause included): app ${fmt(stats(seen.app.pause))}, ` +
+        `hand-written ${fmt(stats(seen.hand.pause))}`,
+    )
+    results[query] = { ...out, app: app1, seen }
+  }
+  await app.close()
+  await hand.close()
+  return results
+}
+
+runAlone(import.meta.url, searchBench)

@@ -66,11 +66,13 @@ const screens: Screen[] = [
 
 const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
-/** The browser's default text size at 200 %, as a user's larger-text setting sets it. */
-async function doubleTextSize(page: Page) {
+/** The browser's default text size (16 px at 100 %), as a user's larger-text setting sets it. */
+async function setTextSize(page: Page, standard: number) {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round(standard * 0.8) } })
 }
+
+const doubleTextSize = (page: Page) => setTextSize(page, 32)
 
 async function open(page: Page, screen: Screen) {
   if (!screen.fresh) {
@@ -122,6 +124,19 @@ function overflows(page: Page) {
       if (el.closest('.title-lane')) continue
       if (el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent?.trim()}" cut short`)
     }
+    // A time, year or place in an event table stays on one line: a word with a digit is never broken.
+    for (const cell of Array.from(document.querySelectorAll('.event-table td, .event-table th'))) {
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of node.textContent!.matchAll(/\S*\d\S*/g)) {
+          const range = document.createRange()
+          range.setStart(node, word.index)
+          range.setEnd(node, word.index + word[0].length)
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)))
+          if (lines.size > 1) found.push(`"${word[0]}" broken`)
+        }
+      }
+    }
     return found
   })
 }
@@ -157,15 +172,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
   })
 }
 
-test.describe('at 200 % text', () => {
-  for (const screen of screens) {
-    test(`${screen.name} fits the phone's width and its bars' names show whole`, async ({ page }) => {
-      await doubleTextSize(page)
-      await open(page, screen)
-      expect(await overflows(page)).toEqual([])
-    })
-  }
-})
+// 21 px: about 130 %, where the event tables' fixed columns used to squeeze the names.
+for (const [percent, standard, width] of [
+  [130, 21, 360],
+  [200, 32, 390],
+] as const) {
+  test.describe(`at ${percent} % text on a ${width} px phone`, () => {
+    test.use({ viewport: { width, height: 780 } })
+    for (const screen of screens) {
+      test(`${screen.name} fits the phone's width, its bars' names and its numbers show whole`, async ({
+        page,
+      }) => {
+        await setTextSize(page, standard)
+        await open(page, screen)
+        expect(await overflows(page)).toEqual([])
+      })
+    }
+  })
+}
 
 test('asked for less motion, the title stands still and the waves rest', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' })

@@ -124,11 +124,12 @@ function overflows(page: Page) {
       if (el.closest('.title-lane')) continue
       if (el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent?.trim()}" cut short`)
     }
-    // A time, year or place in an event table stays on one line: a word with a digit is never broken.
+    // In an event table a time, year or place (a word with a digit) and a column's head are never broken.
     for (const cell of Array.from(document.querySelectorAll('.event-table td, .event-table th'))) {
+      const words = cell.closest('thead tr:last-child') ? /\S+/g : /\S*\d\S*/g
       const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const word of node.textContent!.matchAll(/\S*\d\S*/g)) {
+        for (const word of node.textContent!.matchAll(words)) {
           const range = document.createRange()
           range.setStart(node, word.index)
           range.setEnd(node, word.index + word[0].length)
@@ -180,7 +181,7 @@ for (const [percent, standard, width] of [
   test.describe(`at ${percent} % text on a ${width} px phone`, () => {
     test.use({ viewport: { width, height: 780 } })
     for (const screen of screens) {
-      test(`${screen.name} fits the phone's width, its bars' names and its numbers show whole`, async ({
+      test(`${screen.name} fits the phone's width, its bars' names, numbers and heads show whole`, async ({
         page,
       }) => {
         await setTextSize(page, standard)

@@ -1,6 +1,6 @@
 // The built page carries its Content-Security-Policy, and no screen does anything the policy refuses.
 import { expect, test, type Page } from '@playwright/test'
-import { mockWalkDocuments, SCREENS } from './screens'
+import { SCREENS } from './screens'
 
 /** Every policy violation the page reports, from before the first line of app code. */
 async function watchViolations(page: Page) {
@@ -46,7 +46,6 @@ test('no screen does anything the policy refuses', async ({ page }) => {
       JSON.stringify([{ id: 1, fullname: 'Meier, Anna', yob: 2011, mdnid: 5001 }]),
     ),
   )
-  await mockWalkDocuments(page)
   const violations = await watchViolations(page)
   for (const { name, path, drawn } of SCREENS) {
     await page.goto(path)

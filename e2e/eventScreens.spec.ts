@@ -9,18 +9,6 @@ import { analyticsEvents, fail, mockDocuments, presetStorage, pullToRefresh } fr
 const dataDir = path.resolve('e2e/fixtures/data/meets/7')
 const fromData = (doc: string): unknown => JSON.parse(readFileSync(path.join(dataDir, doc), 'utf8'))
 
-const relayResults = {
-  id: 3,
-  agegroups: [
-    {
-      id: 1,
-      results: [
-        { clubid: 1, teamnumber: 1, place: 1, nametext: 'SC Wasserfreunde Berlin 1', swimtime: '1:54.10' },
-      ],
-    },
-  ],
-}
-
 const screens = [
   { name: 'Entries', route: 'entries/2', doc: 'entries/2.json', relay: false, tables: 1, created: 'live' },
   {
@@ -50,7 +38,7 @@ for (const screen of screens) {
     await expect(page.getByRole('img', { name: 'loading' })).toHaveCount(screen.relay ? 0 : 1)
     await expect(page.getByRole('table')).toHaveCount(0)
 
-    mock.set({ [docPath]: screen.doc === 'results/3.json' ? relayResults : fromData(screen.doc) })
+    mock.set({ [docPath]: fromData(screen.doc) })
     await page.reload()
     const tables = page.getByRole('table')
     await expect(tables).toHaveCount(screen.tables)

@@ -2,7 +2,7 @@
 // encoded, markup in every text, numbers and texts swapped, keys that name the object prototype, odd provider
 // ids and a huge meet name. No page error, no script of the documents runs, no row is dropped, nothing freezes.
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { mockWalkDocuments, relayResults, SCREENS, type Screen } from './screens'
+import { SCREENS, type Screen } from './screens'
 import { presetStorage } from './support'
 
 const SCRIPT = '<img src=x onerror="window.fuzzScript=1">'
@@ -63,10 +63,9 @@ async function serveBroken(page: Page) {
       if (url.pathname.endsWith('.png')) return route.continue()
       // The broken ids arrive with their broken character replaced: the server knows them by the sound id.
       url.pathname = url.pathname.replaceAll('%EF%BF%BD', '')
-      const sound: Json =
-        url.pathname === '/meets/7/results/3.json'
-          ? (relayResults as Json)
-          : await route.fetch({ url: url.href }).then((r) => (r.ok() ? (r.json() as Promise<Json>) : null))
+      const sound: Json = await route
+        .fetch({ url: url.href })
+        .then((r) => (r.ok() ? (r.json() as Promise<Json>) : null))
       if (sound === null) return route.fulfill({ status: 404, json: { error: 'not found' } })
       let body = breakDoc(sound)
       if (url.pathname === '/meets/7/main.json' && body && typeof body === 'object' && !Array.isArray(body)) {
@@ -100,7 +99,6 @@ for (const screens of parts) {
     await presetStorage(page, {
       favorites: JSON.stringify([{ id: 1, fullname: 'Meier, Anna', yob: 2011, mdnid: 5001 }]),
     })
-    await mockWalkDocuments(page)
     const sound = await rowCounts(page, screens, false)
     await page.unrouteAll()
 

@@ -1,25 +1,6 @@
 // Every screen of meet 7 in the test data folder, with what shows that it has drawn, for the tests that
 // walk through all of them.
 import { expect, type Page } from '@playwright/test'
-import { mockDocuments } from './support'
-
-// The test data folder has no relay results; one team is enough to draw the screen.
-export const relayResults = {
-  id: 3,
-  agegroups: [
-    {
-      id: 1,
-      results: [
-        { clubid: 1, teamnumber: 1, place: 1, nametext: 'SC Wasserfreunde Berlin 1', swimtime: '1:52.10' },
-      ],
-    },
-  ],
-}
-
-/** Serves what the test data folder lacks for the walk (the relay results). */
-export function mockWalkDocuments(page: Page) {
-  return mockDocuments(page, { '/meets/7/results/3.json': relayResults })
-}
 
 export interface Screen {
   name: string

@@ -121,3 +121,25 @@ test('the clubs screen leads to the search too', async ({ page }) => {
   await page.getByRole('link', { name: 'Find a swimmer' }).click()
   await expect(page).toHaveURL('/meet/7/search')
 })
+
+test('a name that many swimmers share lists the first hundred of them, and says how many more there are', async ({
+  page,
+}) => {
+  const many = Array.from({ length: 130 }, (_, i) => ({
+    id: 1000 + i,
+    lastname: 'Schmidt',
+    firstname: `Kim ${String(i).padStart(3, '0')}`,
+    fullname: `Schmidt, Kim ${String(i).padStart(3, '0')}`,
+    gender: 1 + (i % 2),
+    yob: 2008 + (i % 6),
+    clubid: 1,
+  }))
+  await mockDocuments(page, meetDocs(7, { athletes: many }))
+  await page.goto('/meet/7/search')
+  await field(page).fill('schmidt')
+  await expect(swimmers(page)).toHaveCount(100)
+  await expect(swimmers(page).last()).toContainText('Schmidt, Kim 099')
+  await expect(page.getByText('30 more: type more of the name')).toBeVisible()
+  await swimmers(page).nth(60).getByRole('link').click()
+  await expect(page).toHaveURL('/meet/7/club/1/athlete/1060/event/0')
+})

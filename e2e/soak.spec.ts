@@ -2,7 +2,6 @@
 // Slow, so only on request: SOAK_CYCLES=300 npx playwright test e2e/soak.spec.ts
 import { expect, test, type Page } from '@playwright/test'
 import { grown, heapCensus, usedHeap } from './heap'
-import { mockWalkDocuments } from './screens'
 
 const CYCLES = Number(process.env.SOAK_CYCLES ?? 0)
 
@@ -51,7 +50,6 @@ test('the heap levels off over many rounds of twelve screens', async ({ page }) 
       JSON.stringify([{ id: 1, fullname: 'Meier, Anna', yob: 2011, mdnid: 5001 }]),
     ),
   )
-  await mockWalkDocuments(page)
   await page.goto('/')
   const cdp = await page.context().newCDPSession(page)
   // warm up: every chunk loaded, every cache filled once

@@ -16,6 +16,7 @@ import { paceOf, recordSample, type PaceSample } from '@/core/startEstimates'
 import { LiveStatus, type LastHeatDoc } from '@/screens/live/liveStatus'
 import type { PendingHeat } from '@/screens/live/pendingHeats'
 import { looseEq } from '@/shared/values'
+import { useLivePolling } from './useLivePolling'
 
 export interface LiveSource {
   doc: Ref<LastHeatDoc | undefined>
@@ -88,4 +89,29 @@ export function useStartEstimates(
   }
 
   return { estimatesFor, pendingFor, running: computed(() => state.value !== undefined) }
+}
+
+/**
+ * The estimates of a heats screen: the live document says which of its heats are still to swim and how far the
+ * session is behind; it is requested with the screen and each pull (`pull` refreshes the screen too), and followed
+ * while the session runs. The list stays the same while no estimate changes, so that a reply redraws no row.
+ */
+export function useHeatsEstimates(
+  ids: () => { meetid: string; eventid: string },
+  heats: () => readonly HeatRecord[] | undefined,
+  refreshScreen: () => void,
+) {
+  const live = useLivePolling(() => ids().meetid, { quiet: true })
+  const { estimatesFor } = useStartEstimates(() => ids().meetid, live, {
+    known: () => ({ eventid: ids().eventid, heats: heats() }),
+  })
+  const estimates = computed<string[]>((before) => {
+    const now = estimatesFor(ids().eventid, heats() ?? [])
+    return before && before.length === now.length && before.every((e, i) => e === now[i]) ? before : now
+  })
+  function pull(): void {
+    refreshScreen()
+    void live.refresh()
+  }
+  return { estimates, pull }
 }

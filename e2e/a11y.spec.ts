@@ -108,8 +108,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
  * What runs past its box at large text: the page wider than the screen, a box past its right edge (clipped
  * where a table hides its overflow), a scrolled-aside container, or a bar name cut short. The moving title's lane clips its track by design and is left out.
  */
-function overflows(page: Page) {
-  return page.evaluate(() => {
+function overflows(page: Page, heads = false) {
+  return page.evaluate((heads) => {
     const found: string[] = []
     const root = document.documentElement
     if (root.scrollWidth > window.innerWidth) found.push(`page ${root.scrollWidth}px wide`)
@@ -124,9 +124,10 @@ function overflows(page: Page) {
       if (el.closest('.title-lane')) continue
       if (el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent?.trim()}" cut short`)
     }
-    // In an event table a time, year or place (a word with a digit) and a column's head are never broken.
+    // In an event table a time, year or place (a word with a digit) is never broken, nor (where asked) a
+    // column's head.
     for (const cell of Array.from(document.querySelectorAll('.event-table td, .event-table th'))) {
-      const words = cell.closest('thead tr:last-child') ? /\S+/g : /\S*\d\S*/g
+      const words = heads && cell.closest('thead tr:last-child') ? /\S+/g : /\S*\d\S*/g
       const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         for (const word of node.textContent!.matchAll(words)) {
@@ -139,7 +140,7 @@ function overflows(page: Page) {
       }
     }
     return found
-  })
+  }, heads)
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -173,20 +174,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
   })
 }
 
-// 21 px: about 130 %, where the event tables' fixed columns used to squeeze the names.
-for (const [percent, standard, width] of [
-  [130, 21, 360],
-  [200, 32, 390],
+// 21 px: about 130 %, where the event tables' fixed columns used to squeeze the names and their heads. At
+// 200 % a head may break: a time, a year and a place leave the names only a few letters' width.
+for (const [percent, standard, width, heads] of [
+  [130, 21, 360, true],
+  [200, 32, 390, false],
 ] as const) {
   test.describe(`at ${percent} % text on a ${width} px phone`, () => {
     test.use({ viewport: { width, height: 780 } })
     for (const screen of screens) {
-      test(`${screen.name} fits the phone's width, its bars' names, numbers and heads show whole`, async ({
+      test(`${screen.name} fits the phone's width, its bars' names and numbers show whole`, async ({
         page,
       }) => {
         await setTextSize(page, standard)
         await open(page, screen)
-        expect(await overflows(page)).toEqual([])
+        expect(await overflows(page, heads)).toEqual([])
       })
     }
   })

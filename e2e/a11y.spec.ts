@@ -66,11 +66,13 @@ const screens: Screen[] = [
 
 const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
-/** The browser's default text size at 200 %, as a user's larger-text setting sets it. */
-async function doubleTextSize(page: Page) {
+/** The browser's default text size (16 px at 100 %), as a user's larger-text setting sets it. */
+async function setTextSize(page: Page, standard: number) {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round(standard * 0.8) } })
 }
+
+const doubleTextSize = (page: Page) => setTextSize(page, 32)
 
 async function open(page: Page, screen: Screen) {
   if (!screen.fresh) {
@@ -106,8 +108,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
  * What runs past its box at large text: the page wider than the screen, a box past its right edge (clipped
  * where a table hides its overflow), a scrolled-aside container, or a bar name cut short. The moving title's lane clips its track by design and is left out.
  */
-function overflows(page: Page) {
-  return page.evaluate(() => {
+function overflows(page: Page, heads = false) {
+  return page.evaluate((heads) => {
     const found: string[] = []
     const root = document.documentElement
     if (root.scrollWidth > window.innerWidth) found.push(`page ${root.scrollWidth}px wide`)
@@ -122,8 +124,23 @@ function overflows(page: Page) {
       if (el.closest('.title-lane')) continue
       if (el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent?.trim()}" cut short`)
     }
+    // In an event table a time, year or place (a word with a digit) is never broken, nor (where asked) a
+    // column's head.
+    for (const cell of Array.from(document.querySelectorAll('.event-table td, .event-table th'))) {
+      const words = heads && cell.closest('thead tr:last-child') ? /\S+/g : /\S*\d\S*/g
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of node.textContent!.matchAll(words)) {
+          const range = document.createRange()
+          range.setStart(node, word.index)
+          range.setEnd(node, word.index + word[0].length)
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)))
+          if (lines.size > 1) found.push(`"${word[0]}" broken`)
+        }
+      }
+    }
     return found
-  })
+  }, heads)
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -157,15 +174,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
   })
 }
 
-test.describe('at 200 % text', () => {
-  for (const screen of screens) {
-    test(`${screen.name} fits the phone's width and its bars' names show whole`, async ({ page }) => {
-      await doubleTextSize(page)
-      await open(page, screen)
-      expect(await overflows(page)).toEqual([])
-    })
-  }
-})
+// 21 px: about 130 %, where the event tables' fixed columns used to squeeze the names and their heads. At
+// 200 % a head may break: a time, a year and a place leave the names only a few letters' width.
+for (const [percent, standard, width, heads] of [
+  [130, 21, 360, true],
+  [200, 32, 390, false],
+] as const) {
+  test.describe(`at ${percent} % text on a ${width} px phone`, () => {
+    test.use({ viewport: { width, height: 780 } })
+    for (const screen of screens) {
+      test(`${screen.name} fits the phone's width, its bars' names and numbers show whole`, async ({
+        page,
+      }) => {
+        await setTextSize(page, standard)
+        await open(page, screen)
+        expect(await overflows(page, heads)).toEqual([])
+      })
+    }
+  })
+}
 
 test('asked for less motion, the title stands still and the waves rest', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' })

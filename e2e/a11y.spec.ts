@@ -175,10 +175,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 // 21 px: about 130 %, where the event tables' fixed columns used to squeeze the names and their heads. At
-// 200 % a head may break: a time, a year and a place leave the names only a few letters' width.
+// 200 % a head may break: a time, a year and a place leave the names only a few letters' width; on a 360 px
+// phone the tables are then a few pixels wider than the screen, and centring a highlighted row must not move
+// them sideways.
 for (const [percent, standard, width, heads] of [
   [130, 21, 360, true],
   [200, 32, 390, false],
+  [200, 32, 360, false],
 ] as const) {
   test.describe(`at ${percent} % text on a ${width} px phone`, () => {
     test.use({ viewport: { width, height: 780 } })

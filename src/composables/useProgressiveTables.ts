@@ -10,6 +10,8 @@ import {
   type WatchSource,
 } from 'vue'
 import { restoring, useDrawnContent } from '@/core/scrollRestore'
+import type { TableBlock } from '@/components/event-table/drawRows'
+import { reservedHeight } from '@/components/event-table/rows'
 import { isNoneId } from '@/shared/values'
 
 /**
@@ -30,24 +32,149 @@ export function useScrollToAthlete(
   watch(rows, run, { flush: 'post' })
 }
 
+/** A table of a big event screen, written by `useDrawnTables`. */
+export interface RowTable<Row> {
+  /** Records in the table: its reserved height while it is off screen follows from it. */
+  size: number
+  /** The table holds a row the screen scrolls to. */
+  marked: boolean
+  /** The table's rows, made when the table is about to be written. */
+  rows: () => readonly Row[]
+}
+
+export interface TableWriter<Row, T> {
+  /** A new, empty table for this one, its caption filled. */
+  block: (table: T) => TableBlock
+  /** Writes rows `from` up to `to` into the body, replacing what it held when `from` is 0. */
+  draw: (body: Element, rows: readonly Row[], from: number, to: number) => void
+}
+
+/** About how long one part of the writing may take, in ms: well under the 200 ms a tap may wait. */
+const SLICE_MS = 40
+
+/** Rows written between two looks at the clock. */
+const ROWS_PER_LOOK = 16
+
 /**
- * The tables of a big event screen as they are drawn. The first table that holds a marked row (the row the
- * screen scrolls to) is drawn whole at once; it and the tables above it are laid out in full (`eager`: its
- * index, 0 when no row is marked; every table while a saved scroll position is restored); the others are
- * drawn over the next frames and laid out only when they come near the view. After every redraw the route's
- * athlete is scrolled to.
+ * The tables of a big event screen, written into the screen's `host` element outside of the component tree
+ * (a thousand athletes are twenty thousand elements, far cheaper cloned than made and patched as components)
+ * and a part at a time, so that a document with thousands of rows never blocks the page for long. Every table
+ * is there at once with its heads and its reserved height; then the first table that holds a marked row (the
+ * row the screen scrolls to) is filled whole, then the others from the top, each part as many rows as fit in
+ * SLICE_MS. That table and those above it are laid out in full (`eager`: its index, 0 when no row is marked;
+ * every table while a saved scroll position is restored); the others only when they come near the view. A
+ * new list keeps the rows shown until its own are written. The route's athlete is scrolled to after the first
+ * part, after every part that grows a table above it, and after every redraw of the screen.
  */
-export function useDrawnTables<T extends { rows: readonly { hl: boolean }[] }>(
+export function useDrawnTables<Row, T extends RowTable<Row>>(
   tables: () => readonly T[],
   athleteid: () => string,
   scroll: (id: string) => void,
+  writer: TableWriter<Row, T>,
 ) {
-  const marked = computed(() => tables().findIndex((t) => t.rows.some((r) => r.hl)))
+  const marked = computed(() => tables().findIndex((t) => t.marked))
   const eager = computed(() => (restoring.value ? tables().length : Math.max(0, marked.value)))
-  const shown = useProgressiveTables(tables, () => marked.value)
-  useScrollToAthlete(athleteid, scroll, shown)
-  useDrawnContent(() => shown.value.every((table) => table.pending === undefined))
-  return { eager, shown }
+  // The list whose tables are all written: a new list is not drawn until its own writing is done.
+  const written = shallowRef<readonly T[]>()
+  useDrawnContent(() => written.value === tables())
+  /** The tables as written into the page, in order. */
+  const blocks = shallowRef<readonly TableBlock[]>([])
+
+  let host: Element | null = null
+  /** Given the element that holds the tables (the pull-to-refresh area may put it anew). */
+  function hostRef(el: unknown): void {
+    if (!(el instanceof Element) || el === host) return
+    host = el
+    el.replaceChildren(...blocks.value.map((b) => b.block))
+  }
+
+  const scrollToAthlete = () => {
+    const id = athleteid()
+    if (!isNoneId(id)) scroll(id)
+  }
+
+  // The next part is a task of its own, posted without the clamping of nested timers.
+  let channel: MessageChannel | undefined
+  let next: (() => void) | undefined
+  const post = (part: () => void) => {
+    next = part
+    if (!channel) {
+      channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        const run = next
+        next = undefined
+        run?.()
+      }
+    }
+    channel.port2.postMessage(null)
+  }
+
+  function place(list: readonly T[]): readonly TableBlock[] {
+    const before = blocks.value
+    const lead = eager.value
+    const made = list.map((table, i) => {
+      const made = writer.block(table)
+      if (i > lead) made.block.classList.add('deferred')
+      made.block.style.containIntrinsicSize = reservedHeight(table.size)
+      const old = before[i]?.body
+      if (old && made.body) {
+        made.body.replaceWith(old)
+        made.body = old
+      }
+      return made
+    })
+    host?.replaceChildren(...made.map((b) => b.block))
+    blocks.value = made
+    return made
+  }
+
+  function start(): void {
+    next = undefined
+    const list = tables()
+    const made = place(list)
+    const mark = marked.value
+    const order = list.map((_, i) => i)
+    if (mark > 0) order.unshift(...order.splice(mark, 1))
+    let at = 0
+    let row = 0
+    let rows: readonly Row[] | undefined
+    let first = true
+
+    /** Writes until the clock passes `until`; the table to scroll to is written whole. */
+    function part(until: number): void {
+      let grewAbove = false
+      while (at < order.length) {
+        const index = order[at]
+        rows ??= list[index].rows()
+        const end = index === mark ? rows.length : Math.min(rows.length, row + ROWS_PER_LOOK)
+        const body = made[index].body
+        if (body) writer.draw(body, rows, row, end)
+        if (index < mark) grewAbove = true
+        row = end
+        if (row >= rows.length) {
+          at++
+          row = 0
+          rows = undefined
+        }
+        if (performance.now() >= until) break
+      }
+      if (first || grewAbove) scrollToAthlete()
+      first = false
+      if (at < order.length) post(() => part(performance.now() + SLICE_MS))
+      else written.value = list
+    }
+    part(performance.now() + SLICE_MS)
+  }
+
+  watch(eager, (lead) => blocks.value.forEach((b, i) => b.block.classList.toggle('deferred', i > lead)))
+  watch(tables, start, { flush: 'post' })
+  onMounted(start)
+  onUpdated(scrollToAthlete)
+  onBeforeUnmount(() => {
+    next = undefined
+    channel?.port1.close()
+  })
+  return { eager, blocks, hostRef }
 }
 
 /** About how long the drawing of one part may take, in ms: well under the 200 ms a tap may wait. */

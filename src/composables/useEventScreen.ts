@@ -1,6 +1,6 @@
 // What the six entries, heats and results screens share: the meet lookups, their own event document (read
 // into its typed form), whether the meet documents their tables need are there, and the pull-to-refresh.
-import { computed } from 'vue'
+import { computed, watch } from 'vue'
 import { track } from '@/core/analytics'
 import { meetItemPath, type MeetFolder } from '@/core/http'
 import { useDrawnContent } from '@/core/scrollRestore'
@@ -50,6 +50,10 @@ export function useEventScreen<T>(props: EventScreenProps, options: EventScreenO
     () =>
       lookups.events.value !== null && lookups.agegroups.value !== null && lookups.athletes.value !== null,
   )
+  // The athletes' index is made as soon as their list is there, while the screen's own document may still be
+  // on its way, rather than in the first rows drawn.
+  watch(lookups.athletes, () => lookups.get_base_athlete_from_athlete_id(''), { immediate: true })
+
   // A saved scroll position waits until the tables can be drawn.
   useDrawnContent(() => docsReady.value && doc.value !== undefined)
 

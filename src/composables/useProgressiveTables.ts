@@ -43,14 +43,14 @@ export interface RowTable<Row> {
 }
 
 export interface TableWriter<Row, T> {
-  /** A new, empty table for this one, its caption filled. */
-  block: (table: T) => TableBlock
-  /** Writes rows `from` up to `to` into the body, replacing what it held when `from` is 0. */
+  /** A new, empty table for this one, its caption filled, given its reserved height and whether it is deferred. */
+  block: (table: T, reserved: string, deferred: boolean) => TableBlock
+  /** Writes rows `from` up to `to` into a body that holds the rows before them. */
   draw: (body: Element, rows: readonly Row[], from: number, to: number) => void
 }
 
 /** About how long one part of the writing may take, in ms: well under the 200 ms a tap may wait. */
-const SLICE_MS = 40
+const SLICE_MS = 100
 
 /** Rows written between two looks at the clock. */
 const ROWS_PER_LOOK = 16
@@ -113,9 +113,7 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
     const before = blocks.value
     const lead = eager.value
     const made = list.map((table, i) => {
-      const made = writer.block(table)
-      if (i > lead) made.block.classList.add('deferred')
-      made.block.style.containIntrinsicSize = reservedHeight(table.size)
+      const made = writer.block(table, reservedHeight(table.size), i > lead)
       const old = before[i]?.body
       if (old && made.body) {
         made.body.replaceWith(old)
@@ -129,6 +127,7 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
   }
 
   function start(): void {
+    performance.mark('tables-start')
     next = undefined
     const list = tables()
     const made = place(list)
@@ -138,6 +137,9 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
     let at = 0
     let row = 0
     let rows: readonly Row[] | undefined
+    // A table's rows are written into a body of their own, put in place of the shown one once complete: the
+    // browser lays a table out again whole for every part that grows it.
+    let fresh: Element | undefined
     let first = true
 
     /** Writes until the clock passes `until`; the table to scroll to is written whole. */
@@ -145,16 +147,24 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
       let grewAbove = false
       while (at < order.length) {
         const index = order[at]
+        const shown = made[index].body
         rows ??= list[index].rows()
         const end = index === mark ? rows.length : Math.min(rows.length, row + ROWS_PER_LOOK)
-        const body = made[index].body
-        if (body) writer.draw(body, rows, row, end)
-        if (index < mark) grewAbove = true
+        if (shown) {
+          fresh ??= shown.cloneNode(false) as Element
+          writer.draw(fresh, rows, row, end)
+        }
         row = end
         if (row >= rows.length) {
+          if (shown && fresh) {
+            shown.replaceWith(fresh)
+            made[index].body = fresh as HTMLTableSectionElement
+          }
+          if (index < mark) grewAbove = true
           at++
           row = 0
           rows = undefined
+          fresh = undefined
         }
         if (performance.now() >= until) break
       }
@@ -163,7 +173,8 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
       if (at < order.length) post(() => part(performance.now() + SLICE_MS))
       else written.value = list
     }
-    part(performance.now() + SLICE_MS)
+    // The first part too is a task of its own: the screen's own drawing is one already.
+    post(() => part(performance.now() + SLICE_MS))
   }
 
   watch(eager, (lead) => blocks.value.forEach((b, i) => b.block.classList.toggle('deferred', i > lead)))

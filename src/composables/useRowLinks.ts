@@ -1,5 +1,7 @@
 import { useRouter, type RouteLocationNamedRaw } from 'vue-router'
-import { text } from '@/shared/values'
+import { to } from '@/core/router'
+import type { RouteName, RouteParams } from '@/core/routes'
+import { text, wellFormed } from '@/shared/values'
 
 /**
  * The name links of big tables: plain anchors whose address the router builds (path parameters encoded),
@@ -39,6 +41,38 @@ export function useRowLinks() {
     )
   }
 
+  // The addresses of `to`'s links, the route's address cut at its parameters once per route and set of keys.
+  const cut = new Map<string, { parts: string[]; keys: string[] } | null>()
+
+  /**
+   * The address of `to(name, params)`, as `href` gives it, at the cost of a few joined strings: for the many
+   * rows of a table that all link alike.
+   */
+  function hrefTo<N extends RouteName>(name: N, params: RouteParams<N>): string {
+    const values = params as Record<string, unknown>
+    let id = name as string
+    for (const key in values) id += `|${key}`
+    let pattern = cut.get(id)
+    if (pattern === undefined) {
+      const found = patternOf(to(name, params))
+      pattern = null
+      if (found) {
+        const pieces = found.href.split(/zqx(\d+)qxz/)
+        const parts = pieces.filter((_, i) => i % 2 === 0)
+        const keys = pieces.filter((_, i) => i % 2 === 1).map((n) => found.keys[Number(n)])
+        pattern = { parts, keys }
+      }
+      cut.set(id, pattern)
+    }
+    if (!pattern) return href(to(name, params))
+    let address = pattern.parts[0]
+    for (let i = 0; i < pattern.keys.length; i++) {
+      // each value cleaned as `to` cleans it
+      address += encodeURIComponent(wellFormed(text(values[pattern.keys[i]])) || '0') + pattern.parts[i + 1]
+    }
+    return address
+  }
+
   function onClick(event: MouseEvent): void {
     if (event.defaultPrevented || event.button !== 0) return
     if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return
@@ -50,5 +84,5 @@ export function useRowLinks() {
     void router.push(path)
   }
 
-  return { href, onClick }
+  return { href, hrefTo, onClick }
 }

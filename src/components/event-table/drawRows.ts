@@ -101,19 +101,26 @@ export function drawIndividualRows(
   else body.appendChild(part)
 }
 
-/** One table of a big event screen as it is written: its block, its caption row and its body. */
+/** One table of a big event screen as it is written: its block, its caption's cells and its body. */
 export interface TableBlock {
   block: HTMLDivElement
-  /** The row above the column heads, empty for the screen to fill. */
-  caption: HTMLTableRowElement
+  /** The cells of the row above the column heads, empty for the screen to fill. */
+  caption: HTMLTableCellElement[]
   /** Absent for a table without a body (an age group without results). */
   body: HTMLTableSectionElement | null
 }
 
-const shells = new Map<string, HTMLDivElement>()
+/** What the tables of a screen look alike in: the first and last column heads and the caption's cells. */
+export interface TableShape {
+  first: string
+  last: string
+  /** The class of the caption row. */
+  captionClass?: string
+  caption: readonly { span: number; className?: string }[]
+}
 
 /** A table of five columns and small column heads, as EventTable draws it. */
-function shell(first: string, last: string): HTMLDivElement {
+function shell(shape: TableShape): HTMLDivElement {
   const block = document.createElement('div')
   block.className = 'table-block'
   const table = block.appendChild(document.createElement('table'))
@@ -124,10 +131,16 @@ function shell(first: string, last: string): HTMLDivElement {
     if (name !== '') col.className = name
   }
   const head = table.appendChild(document.createElement('thead'))
-  head.appendChild(document.createElement('tr'))
+  const caption = head.appendChild(document.createElement('tr'))
+  if (shape.captionClass) caption.className = shape.captionClass
+  for (const { span, className } of shape.caption) {
+    const th = caption.appendChild(document.createElement('th'))
+    th.colSpan = span
+    if (className) th.className = className
+  }
   const heads = head.appendChild(document.createElement('tr'))
   heads.className = 'small'
-  for (const value of [first, '', 'Name', 'YoB', last]) {
+  for (const value of [shape.first, '', 'Name', 'YoB', shape.last]) {
     const th = heads.appendChild(document.createElement('th'))
     put(th, value)
   }
@@ -136,35 +149,44 @@ function shell(first: string, last: string): HTMLDivElement {
   return block
 }
 
-/** A new table block with the given first and last column heads; `empty` leaves out the body. */
-export function tableBlock(first: string, last: string, empty = false): TableBlock {
-  const key = `${first}\n${last}`
-  let prototype = shells.get(key)
-  if (!prototype) shells.set(key, (prototype = shell(first, last)))
+// Prepared blocks by shape and by what sets a block apart (size, deferred, body), cloned for each table:
+// a screen's tables mostly share them, and a clone is far cheaper than the same block built anew.
+const shells = new WeakMap<TableShape, Map<string, HTMLDivElement>>()
+
+/**
+ * A new table block of this shape: `reserved` is the height it keeps while the browser skips it off screen
+ * (`deferred`); `empty` leaves out the body.
+ */
+export function tableBlock(
+  shape: TableShape,
+  reserved: string,
+  deferred: boolean,
+  empty = false,
+): TableBlock {
+  let byKind = shells.get(shape)
+  if (!byKind) shells.set(shape, (byKind = new Map()))
+  const key = `${reserved}|${deferred}|${empty}`
+  let prototype = byKind.get(key)
+  if (!prototype) {
+    prototype = shell(shape)
+    prototype.style.containIntrinsicSize = reserved
+    if (deferred) prototype.classList.add('deferred')
+    if (empty) prototype.querySelector('tbody')?.remove()
+    byKind.set(key, prototype)
+  }
   const block = prototype.cloneNode(true) as HTMLDivElement
   const table = block.firstChild as HTMLTableElement
-  const body = table.lastChild as HTMLTableSectionElement
-  if (empty) body.remove()
+  const head = table.tHead as HTMLTableSectionElement
   return {
     block,
-    caption: (table.tHead as HTMLTableSectionElement).firstChild as HTMLTableRowElement,
-    body: empty ? null : body,
+    caption: Array.from((head.firstChild as HTMLTableRowElement).cells),
+    body: empty ? null : (table.lastChild as HTMLTableSectionElement),
   }
 }
 
-/** A head cell appended to a caption row. */
-export function captionCell(
-  row: HTMLTableRowElement,
-  value: string,
-  colSpan: number,
-  className = '',
-): HTMLTableCellElement {
-  const th = document.createElement('th')
-  th.colSpan = colSpan
-  if (className !== '') th.className = className
-  put(th, value)
-  row.appendChild(th)
-  return th
+/** Puts a text into a cell. */
+export function fill(cell: HTMLElement | undefined, value: string): void {
+  if (cell) put(cell, value)
 }
 
 /** Puts " text" in a span of class `estimate` at the end of a cell, or takes it away for ''. */

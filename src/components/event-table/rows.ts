@@ -91,6 +91,17 @@ export interface RowContext {
   is_favorite: (athleteid: unknown) => boolean
 }
 
+/**
+ * The favourites check of a table's rows: with no favourites no athlete is one, and a thousand rows need not
+ * look each athlete up to learn it.
+ */
+export function favoriteCheck(
+  favorites: readonly unknown[],
+  is_favorite: (athleteid: unknown) => boolean,
+): (athleteid: unknown) => boolean {
+  return favorites.length === 0 ? () => false : is_favorite
+}
+
 /** The parts of an athlete's rows that all three individual screens draw alike. */
 export function individualRowBase(rec: Rec & { yob?: unknown }, index: number, ctx: RowContext) {
   return {

@@ -81,11 +81,13 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
   const blocks = shallowRef<readonly TableBlock[]>([])
 
   let host: Element | null = null
+  /** How many of the blocks, from the first, are in the page. */
+  let inPage = 0
   /** Given the element that holds the tables (the pull-to-refresh area may put it anew). */
   function hostRef(el: unknown): void {
     if (!(el instanceof Element) || el === host) return
     host = el
-    el.replaceChildren(...blocks.value.map((b) => b.block))
+    el.replaceChildren(...blocks.value.slice(0, inPage).map((b) => b.block))
   }
 
   const scrollToAthlete = () => {
@@ -121,7 +123,10 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
       }
       return made
     })
-    host?.replaceChildren(...made.map((b) => b.block))
+    // The first time, the tables below the eager ones join the page only once those are written: until then
+    // they would stand in the view, and the browser would lay them out in full as their rows came.
+    inPage = before.length === 0 ? Math.min(made.length, lead + 1) : made.length
+    host?.replaceChildren(...made.slice(0, inPage).map((b) => b.block))
     blocks.value = made
     return made
   }
@@ -167,6 +172,10 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
           fresh = undefined
         }
         if (performance.now() >= until) break
+      }
+      if (inPage < made.length && (at > eager.value || at >= order.length)) {
+        host?.append(...made.slice(inPage).map((b) => b.block))
+        inPage = made.length
       }
       if (first || grewAbove) scrollToAthlete()
       first = false

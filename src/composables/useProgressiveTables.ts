@@ -132,7 +132,6 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
   }
 
   function start(): void {
-    performance.mark('tables-start')
     next = undefined
     const list = tables()
     const made = place(list)

@@ -4,17 +4,6 @@
 import './eventTables.css'
 import type { IndividualRow } from './rows'
 
-interface Prepared {
-  main: HTMLTableRowElement
-  detail: HTMLTableRowElement
-  wide: HTMLTableCellElement
-  right: HTMLTableCellElement
-  star: HTMLSpanElement
-  favorite: HTMLSpanElement
-}
-
-let prepared: Prepared | undefined
-
 function cell(row: HTMLTableRowElement, className = ''): HTMLTableCellElement {
   const td = document.createElement('td')
   if (className !== '') td.className = className
@@ -22,47 +11,65 @@ function cell(row: HTMLTableRowElement, className = ''): HTMLTableCellElement {
   return td
 }
 
-function prepare(): Prepared {
-  const main = document.createElement('tr')
-  cell(main)
-  cell(main, 'star-cell')
-  const link = document.createElement('a')
-  link.setAttribute('data-row-link', '')
-  cell(main).appendChild(link)
-  cell(main, 'yob')
-  cell(main, 'right')
-  const detail = document.createElement('tr')
-  cell(detail)
-  cell(detail)
-  const wide = document.createElement('td')
-  wide.colSpan = 2
-  const right = document.createElement('td')
-  right.className = 'right'
-  const star = document.createElement('span')
-  star.className = 'star'
-  star.textContent = '★'
-  const favorite = star.cloneNode(true) as HTMLSpanElement
-  favorite.className = 'star fav'
-  return { main, detail, wide, right, star, favorite }
-}
-
-const rowClass = (base: string, r: IndividualRow) => base + (r.stripe ? ' stripe' : '') + (r.hl ? ' hl' : '')
-
 function put(el: Node | null, value: string): void {
   if (value !== '' && el) el.textContent = value
 }
 
+// Prepared rows, one for each look a row can have (stripe, highlight, which cells the second row holds), so
+// that a row is one clone and its texts.
+const prepared = new Map<number, HTMLTableRowElement>()
+
+const rowClass = (base: string, stripe: boolean, hl: boolean) =>
+  base + (stripe ? ' stripe' : '') + (hl ? ' hl' : '')
+
+/** The main row: place, lane or status; the star (orange for a favourite); the name's link; year; time. */
+function mainRow(stripe: boolean, hl: boolean, star: 0 | 1 | 2): HTMLTableRowElement {
+  const key = (stripe ? 1 : 0) | (hl ? 2 : 0) | (star << 2)
+  let row = prepared.get(key)
+  if (!row) {
+    row = document.createElement('tr')
+    row.className = rowClass('main', stripe, hl)
+    cell(row)
+    const starCell = cell(row, 'star-cell')
+    if (star !== 0) {
+      const mark = starCell.appendChild(document.createElement('span'))
+      mark.className = star === 2 ? 'star fav' : 'star'
+      mark.textContent = '★'
+    }
+    const link = document.createElement('a')
+    link.setAttribute('data-row-link', '')
+    cell(row).appendChild(link)
+    cell(row, 'yob')
+    cell(row, 'right')
+    prepared.set(key, row)
+  }
+  return row.cloneNode(true) as HTMLTableRowElement
+}
+
+/** The second row: two blank cells, the club and the swimmers where the record has them, the last time. */
+function detailRow(stripe: boolean, hl: boolean, club: boolean, swimmers: boolean): HTMLTableRowElement {
+  const key = 16 | (stripe ? 1 : 0) | (hl ? 2 : 0) | (club ? 4 : 0) | (swimmers ? 8 : 0)
+  let row = prepared.get(key)
+  if (!row) {
+    row = document.createElement('tr')
+    row.className = rowClass('detail', stripe, hl)
+    cell(row)
+    cell(row)
+    if (club) cell(row).colSpan = 2
+    if (swimmers) cell(row).colSpan = 2
+    cell(row, 'right')
+    prepared.set(key, row)
+  }
+  return row.cloneNode(true) as HTMLTableRowElement
+}
+
 /** One athlete's pair of rows: the main row and the small grey row below it. */
-function individualPair(p: Prepared, r: IndividualRow, into: DocumentFragment): void {
-  const main = p.main.cloneNode(true) as HTMLTableRowElement
-  main.className = rowClass('main', r)
+function individualPair(r: IndividualRow, into: DocumentFragment): void {
+  const main = mainRow(r.stripe, r.hl, r.favorite ? 2 : r.club ? 1 : 0)
   if (r.id !== undefined) main.id = r.id
   const first = main.firstChild as HTMLElement
   put(first, r.first)
-  const star = first.nextSibling as HTMLElement
-  if (r.favorite) star.appendChild(p.favorite.cloneNode(true))
-  else if (r.club) star.appendChild(p.star.cloneNode(true))
-  const name = star.nextSibling as HTMLElement
+  const name = (first.nextSibling as HTMLElement).nextSibling as HTMLElement
   const link = name.firstChild as HTMLAnchorElement
   link.setAttribute('href', r.href)
   put(link, r.name)
@@ -70,17 +77,11 @@ function individualPair(p: Prepared, r: IndividualRow, into: DocumentFragment): 
   put(yob, r.yob)
   put(yob.nextSibling, r.time)
 
-  const detail = p.detail.cloneNode(true) as HTMLTableRowElement
-  detail.className = rowClass('detail', r)
-  for (const value of [r.clubname, r.swimmers]) {
-    if (value === undefined) continue
-    const td = p.wide.cloneNode() as HTMLTableCellElement
-    put(td, value)
-    detail.appendChild(td)
-  }
-  const right = p.right.cloneNode() as HTMLTableCellElement
-  put(right, r.detailTime)
-  detail.appendChild(right)
+  const detail = detailRow(r.stripe, r.hl, r.clubname !== undefined, r.swimmers !== undefined)
+  let at = (detail.firstChild as HTMLElement).nextSibling as HTMLElement
+  if (r.clubname !== undefined) put((at = at.nextSibling as HTMLElement), r.clubname)
+  if (r.swimmers !== undefined) put((at = at.nextSibling as HTMLElement), r.swimmers)
+  put(at.nextSibling, r.detailTime)
   into.append(main, detail)
 }
 
@@ -94,9 +95,8 @@ export function drawIndividualRows(
   from: number,
   to: number,
 ): void {
-  prepared ??= prepare()
   const part = document.createDocumentFragment()
-  for (let i = from; i < to; i++) individualPair(prepared, rows[i], part)
+  for (let i = from; i < to; i++) individualPair(rows[i], part)
   if (from === 0) body.replaceChildren(part)
   else body.appendChild(part)
 }

@@ -85,7 +85,9 @@ describe('result screens with malformed documents', () => {
       expect(wrapper.find('h2').exists()).toBe(true)
       expect(errors).not.toHaveBeenCalled()
       expect(warnings).not.toHaveBeenCalled()
-      if (JSON.stringify(doc).includes('Meier, Anna')) expect(wrapper.text()).toContain('Meier, Anna')
+      // the big tables write their rows in a task after the screen's own drawing
+      if (JSON.stringify(doc).includes('Meier, Anna'))
+        await vi.waitFor(() => expect(wrapper.text()).toContain('Meier, Anna'))
       wrapper.unmount()
     },
   )

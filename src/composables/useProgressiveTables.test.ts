@@ -101,8 +101,8 @@ const written = (name: string, n: number, marked = false): Written => ({
 })
 
 /**
- * Mounts a screen that writes `initial` into its host; each look at the clock ends a part (16 rows, or the
- * marked table whole), and a part runs only when `part()` is called.
+ * Mounts a screen that writes `initial` into its host; each look at the clock ends a part (16 rows), and a
+ * part runs only when `part()` is called.
  */
 function writing(initial: Written[]) {
   const posted: (() => void)[] = []
@@ -150,13 +150,17 @@ function writing(initial: Written[]) {
 }
 
 describe('tables written outside the component tree', () => {
-  it('write the marked table whole first, then the others from the top, each shown once complete', async () => {
+  it('write the marked table first, then the others from the top, each shown once complete', async () => {
     const t = writing([written('a', 20), written('b', 40, true), written('c', 20)])
     await nextTick()
     // the marked table and those above it stand in the page from the start; the others join once those are written
     expect(t.shown()).toEqual(['a:0', 'b:0'])
     const scrolls = () => t.scrolled.splice(0).length
     scrolls()
+    t.part()
+    t.part()
+    expect(t.shown()).toEqual(['a:0', 'b:0'])
+    expect(scrolls()).toBe(0)
     t.part()
     expect(t.shown()).toEqual(['a:0', 'b:40'])
     expect(scrolls()).toBe(1)

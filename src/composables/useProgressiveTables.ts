@@ -58,13 +58,14 @@ const ROWS_PER_LOOK = 16
 /**
  * The tables of a big event screen, written into the screen's `host` element outside of the component tree
  * (a thousand athletes are twenty thousand elements, far cheaper cloned than made and patched as components)
- * and a part at a time, so that a document with thousands of rows never blocks the page for long. Every table
- * is there at once with its heads and its reserved height; then the first table that holds a marked row (the
- * row the screen scrolls to) is filled whole, then the others from the top, each part as many rows as fit in
- * SLICE_MS. That table and those above it are laid out in full (`eager`: its index, 0 when no row is marked;
- * every table while a saved scroll position is restored); the others only when they come near the view. A
- * new list keeps the rows shown until its own are written. The route's athlete is scrolled to after the first
- * part, after every part that grows a table above it, and after every redraw of the screen.
+ * and a part at a time, each part as many rows as fit in SLICE_MS, so that a document with thousands of rows
+ * never blocks the page for long. The first table that holds a marked row (the row the screen scrolls to) is
+ * written first, then the others from the top; a table's rows are shown once it is complete. That table and
+ * those above it are laid out in full (`eager`: its index, 0 when no row is marked; every table while a saved
+ * scroll position is restored) and stand in the page from the start with their heads; the others join it once
+ * those are written, and are laid out only when they come near the view. A new list keeps the rows shown
+ * until its own are written. The route's athlete is scrolled to once its table is shown, after every part
+ * that grows a table above it, and after every redraw of the screen.
  */
 export function useDrawnTables<Row, T extends RowTable<Row>>(
   tables: () => readonly T[],
@@ -144,16 +145,16 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
     // A table's rows are written into a body of their own, put in place of the shown one once complete: the
     // browser lays a table out again whole for every part that grows it.
     let fresh: Element | undefined
-    let first = true
 
-    /** Writes until the clock passes `until`; the table to scroll to is written whole. */
+    /** Writes until the clock passes `until`. */
     function part(until: number): void {
-      let grewAbove = false
+      // The row is scrolled to once its table is in the page, and again whenever a table above it grows.
+      let moved = false
       while (at < order.length) {
         const index = order[at]
         const shown = made[index].body
         rows ??= list[index].rows()
-        const end = index === mark ? rows.length : Math.min(rows.length, row + ROWS_PER_LOOK)
+        const end = Math.min(rows.length, row + ROWS_PER_LOOK)
         if (shown) {
           fresh ??= shown.cloneNode(false) as Element
           writer.draw(fresh, rows, row, end)
@@ -164,7 +165,7 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
             shown.replaceWith(fresh)
             made[index].body = fresh as HTMLTableSectionElement
           }
-          if (index < mark) grewAbove = true
+          if (index <= mark) moved = true
           at++
           row = 0
           rows = undefined
@@ -176,8 +177,7 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
         host?.append(...made.slice(inPage).map((b) => b.block))
         inPage = made.length
       }
-      if (first || grewAbove) scrollToAthlete()
-      first = false
+      if (moved) scrollToAthlete()
       if (at < order.length) post(() => part(performance.now() + SLICE_MS))
       else written.value = list
     }

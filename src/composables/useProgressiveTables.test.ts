@@ -142,8 +142,8 @@ function writing(initial: Written[]) {
   /** For each table in the page: its name and how many rows it shows. */
   const shown = () =>
     Array.from(
-      wrapper.element.children,
-      (b) => `${(b as HTMLElement).dataset.name}:${b.querySelectorAll('tr').length}`,
+      (wrapper.element as HTMLElement).children as HTMLCollectionOf<HTMLElement>,
+      (b) => `${b.dataset.name}:${b.querySelectorAll('tr').length}`,
     )
   const part = () => posted.shift()?.()
   return { tables, shown, part, posted, scrolled, draw, wrapper }

@@ -25,7 +25,7 @@
 //   Keys         athleteKey(doc)        a stable key per document object, for v-for.
 //
 // Documents are kept raw (markRaw): lists are shallow, a document is never made deeply reactive.
-import { markRaw, shallowReactive } from 'vue'
+import { markRaw, shallowReactive, toRaw } from 'vue'
 import type { Code, Loose, MeetDocs } from '@/core/documents'
 import { getDocument, meetItemPath } from '@/core/http'
 import {
@@ -393,7 +393,13 @@ export function loadAthletes(options: LoadAthletesOptions): AthleteLoad {
     cancel = undefined
     const arrived = waiting
     waiting = []
-    if (!stopped) for (const doc of arrived) insertSorted(target, doc, compare)
+    if (stopped || arrived.length === 0) return
+    // Sorted into a plain copy, then written into the list in one change from the first new place on: every
+    // element that a reactive list moves costs a notification.
+    const list = toRaw(target).slice()
+    let first = list.length
+    for (const doc of arrived) first = Math.min(first, insertSorted(list, doc, compare))
+    target.splice(first, target.length - first, ...list.slice(first))
   }
   const pending: Promise<void>[] = []
   for (const ref of options.refs) {

@@ -64,7 +64,11 @@ const anna = () =>
     entries: [{ eventid: 4, entrytime: '2:40.00' }],
   })
 
-async function mountTable(athletess: AthleteDoc[], more = {}, highlight?: { eventid: string; athleteid: string }) {
+async function mountTable(
+  athletess: AthleteDoc[],
+  more = {},
+  highlight?: { eventid: string; athleteid: string },
+) {
   return mountWithApp(
     AthletesTable,
     { path: '/meet/7/club/1/athlete/0/event/0', commit: { ...commit, ...more } },

@@ -127,6 +127,23 @@ describe('AthletesTable', () => {
     ])
   })
 
+  it('puts the ids into the addresses encoded, and 0 for a missing one', async () => {
+    const { wrapper } = await mountTable([
+      doc({
+        id: 'a/b',
+        results: [{ eventid: 'e 1', place: 1, entrytime: '1:00.00', swimtime: '59.00' }],
+        entries: [{ entrytime: '1:00.00' }],
+      }),
+    ])
+    expect(wrapper.findAll('tbody a').map((a) => a.attributes('href'))).toEqual([
+      '/meet/7/results/e%201/club/0/athlete/a%2Fb',
+      '/meet/7/event/e%201/club/0/athlete/a%2Fb',
+      '/meet/7/event/e%201/club/0/athlete/a%2Fb',
+      '/meet/7/heats/0/club/0/athlete/a%2Fb',
+      '/meet/7/event/0/club/0/athlete/a%2Fb',
+    ])
+  })
+
   it('keeps the links out of an athlete whose provider id or name holds a broken character', async () => {
     const broken = [{ ...athletes[0], firstname: 'An\udc00na', mdnid: 'x\ud800' }, athletes[1]]
     const { wrapper } = await mountTable([anna()], { setAthletes: broken })

@@ -87,6 +87,9 @@ interface EventFacts {
   running: boolean
 }
 
+/** Stands for the event id in an address built once per athlete and route (letters only: encoding keeps it). */
+const EVENT = 'zqxeventqxz'
+
 /** Every value put into the addresses out is percent-encoded; a broken character must not take them down. */
 const outside = (value: string) => encodeURIComponent(wellFormed(value))
 
@@ -138,7 +141,18 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
 
   function build(a: AthleteDoc): AthleteView {
     const clubid = lookups.get_club_id_from_athlete_id(a.id)
-    const params = (eventid: unknown) => ({ meetid: text(meetid), clubid, eventid, athleteid: a.id })
+    // An athlete's addresses differ only in the event: each route's is built once, the events put in as the
+    // router would encode them.
+    const addresses = new Map<'Results' | 'Result' | 'Heats', string>()
+    const address = (name: 'Results' | 'Result' | 'Heats', eventid: unknown) => {
+      let pattern = addresses.get(name)
+      if (pattern === undefined) {
+        pattern = href(to(name, { meetid: text(meetid), clubid, eventid: EVENT, athleteid: a.id }))
+        addresses.set(name, pattern)
+      }
+      const id = encodeURIComponent(wellFormed(text(eventid)) || '0')
+      return pattern.replace(EVENT, () => id)
+    }
     const athleteMarked = looseEq(highlight.athleteid, a.id)
     const lines: AthleteLine[] = []
     const results = a.results.length
@@ -151,11 +165,11 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
         pairStart: i > 0,
         divider: i === results - 1 && a.entries.length > 0,
         style: facts.style,
-        styleHref: href(to('Results', params(r.eventid))),
+        styleHref: address('Results', r.eventid),
         ...placeCell(r, lookups.get_dsq_code_from_status),
         entrytime: text(r.entrytime),
         time: text(r.swimtime),
-        timeHref: href(to('Result', params(r.eventid))),
+        timeHref: address('Result', r.eventid),
         rocket: r.performance > 1,
         round: facts.round,
       })
@@ -170,11 +184,11 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
         pairStart: index > 0,
         divider: false,
         style: facts.style,
-        styleHref: href(to('Heats', params(e.eventid))),
+        styleHref: address('Heats', e.eventid),
         ...entryWhen(e, facts),
         entrytime: text(e.entrytime),
         time: ' ---- ',
-        timeHref: href(to('Result', params(e.eventid))),
+        timeHref: address('Result', e.eventid),
         rocket: false,
         round: facts.round,
       })

@@ -17,6 +17,9 @@ export interface AthleteLine {
   pairStart: boolean
   /** The rule below the last result pair when entries follow. */
   divider: boolean
+  /** The classes of the two lines, from the four above. */
+  rowClass: string
+  detailClass: string
   style: string
   styleHref: string
   running: boolean
@@ -97,6 +100,15 @@ const outside = (value: string) => encodeURIComponent(wellFormed(value))
  * The builder of athlete views for one state of the meet documents and the route: each event's facts are
  * looked up once, and each document's view is built once and given again for the same document object.
  */
+function withClasses(line: Omit<AthleteLine, 'rowClass' | 'detailClass'>): AthleteLine {
+  const shared = `${line.stripe ? 'stripe' : 'clear'}${line.hl ? ' hl' : ''}`
+  return {
+    ...line,
+    rowClass: `${shared}${line.pairStart ? ' pair-start' : ''}`,
+    detailClass: `detail ${shared}${line.divider ? ' divider' : ''}`,
+  }
+}
+
 export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => AthleteView {
   const { lookups, href, meetid, highlight } = ctx
   const events = new Map<string, EventFacts>()
@@ -158,40 +170,44 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
     const results = a.results.length
     a.results.forEach((r, i) => {
       const facts = event(r.eventid)
-      lines.push({
-        key: `r${i}`,
-        stripe: i % 2 === 0,
-        hl: athleteMarked && looseEq(highlight.eventid, r.eventid),
-        pairStart: i > 0,
-        divider: i === results - 1 && a.entries.length > 0,
-        style: facts.style,
-        styleHref: address('Results', r.eventid),
-        ...placeCell(r, lookups.get_dsq_code_from_status),
-        entrytime: text(r.entrytime),
-        time: text(r.swimtime),
-        timeHref: address('Result', r.eventid),
-        rocket: r.performance > 1,
-        round: facts.round,
-      })
+      lines.push(
+        withClasses({
+          key: `r${i}`,
+          stripe: i % 2 === 0,
+          hl: athleteMarked && looseEq(highlight.eventid, r.eventid),
+          pairStart: i > 0,
+          divider: i === results - 1 && a.entries.length > 0,
+          style: facts.style,
+          styleHref: address('Results', r.eventid),
+          ...placeCell(r, lookups.get_dsq_code_from_status),
+          entrytime: text(r.entrytime),
+          time: text(r.swimtime),
+          timeHref: address('Result', r.eventid),
+          rocket: r.performance > 1,
+          round: facts.round,
+        }),
+      )
     })
     a.entries.forEach((e, j) => {
       const facts = event(e.eventid)
       const index = results + j
-      lines.push({
-        key: `e${j}`,
-        stripe: index % 2 === 0,
-        hl: athleteMarked && looseEq(highlight.eventid, e.eventid),
-        pairStart: index > 0,
-        divider: false,
-        style: facts.style,
-        styleHref: address('Heats', e.eventid),
-        ...entryWhen(e, facts),
-        entrytime: text(e.entrytime),
-        time: ' ---- ',
-        timeHref: address('Result', e.eventid),
-        rocket: false,
-        round: facts.round,
-      })
+      lines.push(
+        withClasses({
+          key: `e${j}`,
+          stripe: index % 2 === 0,
+          hl: athleteMarked && looseEq(highlight.eventid, e.eventid),
+          pairStart: index > 0,
+          divider: false,
+          style: facts.style,
+          styleHref: address('Heats', e.eventid),
+          ...entryWhen(e, facts),
+          entrytime: text(e.entrytime),
+          time: ' ---- ',
+          timeHref: address('Result', e.eventid),
+          rocket: false,
+          round: facts.round,
+        }),
+      )
     })
     const mdnid = lookups.get_mdnid_from_athlete_id(a.id)
     return {

@@ -30,7 +30,11 @@ window.__arm = () => {
       if (search === undefined) return
       observer.disconnect()
       const written = performance.now()
-      requestAnimationFrame(() => later.call(window, () => resolve({
+      // The task right after that frame, ahead of any task the page has queued for later work.
+      const after = (fn) => window.scheduler?.postTask
+        ? window.scheduler.postTask(fn, { priority: 'user-blocking' })
+        : later.call(window, fn, 0)
+      requestAnimationFrame(() => after(() => resolve({
         input,
         search,
         written,

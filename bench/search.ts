@@ -116,7 +116,7 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string) 
   const app1 = stats(seen.app.search)
   const hand1 = stats(seen.hand.search)
   console.log(
-    `  rows in the DOM at that frame (below the screen perhaps still the earlier hits'): app ${[...seen.app.rows].join('/')}, hand-written ${[...seen.hand.rows].join('/')}\n` +
+    `  rows in the first frame: app ${[...seen.app.rows].join('/')}, hand-written ${[...seen.hand.rows].join('/')}\n` +
       `  against one frame (${FRAME_MS.toFixed(1)} ms, median): app ${(app1.median / FRAME_MS).toFixed(1)} frames, ` +
       `hand-written ${(hand1.median / FRAME_MS).toFixed(1)} frames\n` +
       `  of which search and rows written (before layout and paint): app ${fmt(stats(seen.app.script))}, ` +

@@ -1,14 +1,22 @@
 // The meet search on a phone, a meet of 2,000 athletes in 80 clubs: a query entered into the empty field (one
-// input event) until the frame in which its hits are painted. Two figures: from the moment the debounced search
-// runs (the start of the 120 ms timer's callback) and from the input event itself (the pause included). Beside
-// it, in the same run: a hand-written page that filters the same list with a plain loop over pre-normalised
-// texts and writes the same rows (at most 100 swimmers, and the clubs found).
+// input event), and the same query typed on from the hits of its beginning, until the end of the frame in
+// which its first rows (those that fit on the screen) are painted. Two figures: from the moment the debounced
+// search runs (the start of the 120 ms timer's callback) and from the input event itself (the pause
+// included). Beside it, in the same run: a hand-written page that filters the same list with a plain loop
+// over pre-normalised texts and writes the same rows in the same way (at most 100 swimmers, those that fit on
+// the screen at once and the others after that frame, and the clubs found).
 import type { Page } from '@playwright/test'
 import { SEARCH_ATHLETES, SEARCH_MEET } from './lib/data.ts'
 import { compare, runAlone, stats, type Session, type Stats } from './lib/harness.ts'
 
 const FRAME_MS = 1000 / 60
-const QUERIES = ['muller', 'anna meier', 'sv12', '2012']
+/** Each query, and the beginning from whose hits it is typed on in the second measure. */
+const QUERIES = [
+  ['muller', 'mu'],
+  ['anna meier', 'anna'],
+  ['sv12', 'sv'],
+  ['2012', '20'],
+] as const
 
 // A text, not a function: the page must not see the names the TypeScript runner adds to functions.
 // Every 120 ms timer notes when its callback starts (the debounced search, in the app and the baseline);
@@ -30,7 +38,11 @@ window.__arm = () => {
       if (search === undefined) return
       observer.disconnect()
       const written = performance.now()
-      requestAnimationFrame(() => later.call(window, () => resolve({
+      // The task right after that frame, ahead of any task the page has queued for later work.
+      const after = (fn) => window.scheduler?.postTask
+        ? window.scheduler.postTask(fn, { priority: 'user-blocking' })
+        : later.call(window, fn, 0)
+      requestAnimationFrame(() => after(() => resolve({
         input,
         search,
         written,
@@ -64,15 +76,55 @@ async function open(session: Session, url: string): Promise<Page> {
   return page
 }
 
-/** Empties the field, waits until no hit is left, then enters the query in one input event. */
-async function search(page: Page, query: string): Promise<Timing> {
-  await page.fill(FIELD, '')
-  await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS)
-  await page.waitForTimeout(150)
+/**
+ * Enters the query in one input event: into the empty field once no hit is left, or typed on from the hits of
+ * its beginning (`from`) once they are all drawn.
+ */
+async function search(page: Page, query: string, from = ''): Promise<Timing> {
+  await page.fill(FIELD, from)
+  if (from === '') await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS)
+  else await page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS)
+  await page.waitForTimeout(from === '' ? 150 : 400)
   await page.focus(FIELD)
   await page.evaluate('window.__arm()')
-  await page.keyboard.insertText(query)
+  await page.keyboard.insertText(query.slice(from.length))
   return (await page.evaluate('window.__done')) as Timing
+}
+
+const fmt = (s: Stats) => `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.toFixed(1)})`
+
+async function measureQuery(app: Page, hand: Page, query: string, from: string) {
+  const seen = {
+    app: { search: [] as number[], pause: [] as number[], script: [] as number[], rows: new Set<number>() },
+    hand: { search: [] as number[], pause: [] as number[], script: [] as number[], rows: new Set<number>() },
+  }
+  const measure = async (page: Page, who: 'app' | 'hand') => {
+    const t = await search(page, query, from)
+    const s = seen[who]
+    s.search.push(t.painted - t.search)
+    s.pause.push(t.painted - t.input)
+    s.script.push(t.written - t.search)
+    s.rows.add(t.rows)
+    return t.painted - t.search
+  }
+  const out = await compare(
+    `Search "${query}" in ${SEARCH_ATHLETES} athletes, ${from === '' ? 'into the empty field' : `typed on from the hits of "${from}"`}: debounced search → hits painted`,
+    'ms',
+    () => measure(app, 'app'),
+    { 'hand-written loop': () => measure(hand, 'hand') },
+  )
+  const app1 = stats(seen.app.search)
+  const hand1 = stats(seen.hand.search)
+  console.log(
+    `  rows in the first frame: app ${[...seen.app.rows].join('/')}, hand-written ${[...seen.hand.rows].join('/')}\n` +
+      `  against one frame (${FRAME_MS.toFixed(1)} ms, median): app ${(app1.median / FRAME_MS).toFixed(1)} frames, ` +
+      `hand-written ${(hand1.median / FRAME_MS).toFixed(1)} frames\n` +
+      `  of which search and rows written (before layout and paint): app ${fmt(stats(seen.app.script))}, ` +
+      `hand-written ${fmt(stats(seen.hand.script))}\n` +
+      `  input event → hits painted (120 ms pause included): app ${fmt(stats(seen.app.pause))}, ` +
+      `hand-written ${fmt(stats(seen.hand.pause))}`,
+  )
+  return { ...out, app: app1, seen }
 }
 
 export async function searchBench(session: Session) {
@@ -84,43 +136,10 @@ export async function searchBench(session: Session) {
     `\nFirst search ("a") after the screen opened: app ${(first.app.painted - first.app.search).toFixed(1)} ms, ` +
       `hand-written ${(first.hand.painted - first.hand.search).toFixed(1)} ms (debounced search → painted)`,
   )
-  const fmt = (s: Stats) => `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.toFixed(1)})`
   const results: Record<string, unknown> = {}
-  for (const query of QUERIES) {
-    const seen = {
-      app: { search: [] as number[], pause: [] as number[], script: [] as number[], rows: new Set<number>() },
-      hand: {
-        search: [] as number[],
-        pause: [] as number[],
-        script: [] as number[],
-        rows: new Set<number>(),
-      },
-    }
-    const measure = async (page: Page, who: 'app' | 'hand') => {
-      const t = await search(page, query)
-      const s = seen[who]
-      s.search.push(t.painted - t.search)
-      s.pause.push(t.painted - t.input)
-      s.script.push(t.written - t.search)
-      s.rows.add(t.rows)
-      return t.painted - t.search
-    }
-    const out = await compare(
-      `Search "${query}" in ${SEARCH_ATHLETES} athletes: debounced search → hits painted`,
-      'ms',
-      () => measure(app, 'app'),
-      { 'hand-written loop': () => measure(hand, 'hand') },
-    )
-    const app1 = stats(seen.app.search)
-    console.log(
-      `  rows drawn: app ${[...seen.app.rows].join('/')}, hand-written ${[...seen.hand.rows].join('/')}\n` +
-        `  app against one frame (${FRAME_MS.toFixed(1)} ms): ${(app1.median / FRAME_MS).toFixed(1)} frames (median)\n` +
-        `  of which search and rows written (before layout and paint): app ${fmt(stats(seen.app.script))}, ` +
-        `hand-written ${fmt(stats(seen.hand.script))}\n` +
-        `  input event → hits painted (120 ms pause included): app ${fmt(stats(seen.app.pause))}, ` +
-        `hand-written ${fmt(stats(seen.hand.pause))}`,
-    )
-    results[query] = { ...out, app: app1, seen }
+  for (const [query, from] of QUERIES) {
+    results[query] = await measureQuery(app, hand, query, '')
+    results[`${from}… → ${query}`] = await measureQuery(app, hand, query, from)
   }
   await app.close()
   await hand.close()

@@ -441,6 +441,13 @@ test('the relay tab: events in the order of the club document, places, rocket, s
   await expect(link(0, 'Team 1')).toHaveAttribute('href', '/meet/80/resultsrelay/3/club/10/athlete/0')
   await expect(link(0, '1:58.00')).toHaveAttribute('href', '/meet/80/club/10/event/3/teamnumber/1/athlete/0')
   await expect(link(1, 'Team 3')).toHaveAttribute('href', '/meet/80/heatsrelay/1/club/10/athlete/0')
+
+  // a tap on a team opens its event's relay results inside the app (the page is not loaded again)
+  await page.evaluate(() => ((window as unknown as { stay: number }).stay = 1))
+  await link(0, 'Team 1').click()
+  await expect(page).toHaveURL(/\/meet\/80\/resultsrelay\/3\/club\/10\/athlete\/0$/)
+  await expect(club(page)).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { stay?: number }).stay)).toBe(1)
 })
 
 test('the tab opened last stays open on the next club, and a failed club document still selects the club', async ({

@@ -143,3 +143,32 @@ test('a name that many swimmers share lists the first hundred of them, and says 
   await swimmers(page).nth(60).getByRole('link').click()
   await expect(page).toHaveURL('/meet/7/club/1/athlete/1060/event/0')
 })
+
+test('typing on from a long list of hits leaves only the new hits, each row in full', async ({ page }) => {
+  const many = Array.from({ length: 130 }, (_, i) => ({
+    id: 1000 + i,
+    lastname: 'Schmidt',
+    firstname: `Kim ${i}`,
+    fullname: `Schmidt, Kim ${i}`,
+    gender: 1,
+    yob: 2000 + (i % 10),
+    clubid: 1,
+  }))
+  await mockDocuments(page, meetDocs(7, { athletes: many }))
+  await page.setViewportSize({ width: 360, height: 640 })
+  await page.goto('/meet/7/search')
+  await field(page).fill('schmidt')
+  await expect(swimmers(page)).toHaveCount(100)
+  // 31 hits: more than a screenful, fewer than the rows there were
+  await field(page).fill('schmidt 2003')
+  await expect(swimmers(page)).toHaveCount(13)
+  await field(page).fill('kim 1')
+  await expect(swimmers(page)).toHaveCount(41)
+  // in name order: Kim 1, Kim 10, Kim 100 … Kim 109, Kim 11, … Kim 19
+  await expect(swimmers(page).nth(12)).toHaveText(/^Schmidt, Kim 11\s*SC Wasserfreunde Berlin\s*2001$/)
+  await expect(swimmers(page).nth(40)).toHaveText(/^Schmidt, Kim 19\s*SC Wasserfreunde Berlin\s*2009$/)
+  await expect(page.getByText(/more: type more of the name/)).toHaveCount(0)
+  await field(page).fill('schmidt')
+  await expect(swimmers(page)).toHaveCount(100)
+  await expect(page.getByText('30 more: type more of the name')).toBeVisible()
+})

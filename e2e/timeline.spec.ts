@@ -70,8 +70,8 @@ async function open(page: Page, extra: Record<string, unknown> = {}) {
 test('lists the coming swims in order with estimate, heat and lane, and the swims done', async ({ page }) => {
   await open(page)
   await expect(coming(page)).toHaveText([
-    /^≈ 10:06\s*Meier, Anna\s*100 Freestyle\s*Heat 3 of 4, Lane 5$/,
-    /^≈ 10:09\s*Schulz, Ben\s*100 Freestyle\s*Heat 4 of 4, Lane 4$/,
+    /^≈ 10:06\s*Meier, Anna\s*100 Freestyle Women\s*Heat 3 of 4, Lane 5$/,
+    /^≈ 10:09\s*Schulz, Ben\s*100 Freestyle Women\s*Heat 4 of 4, Lane 4$/,
   ])
   await expect(coming(page).first().getByRole('link')).toHaveAttribute(
     'href',
@@ -79,8 +79,8 @@ test('lists the coming swims in order with estimate, heat and lane, and the swim
   )
   // the latest first; within an event, in the order of the athletes table (men first)
   await expect(done(page)).toHaveText([
-    /^—\s*Schulz, Ben\s*100 Freestyle\s*Timed Final, DSQ$/,
-    /^1:05.32\s*Meier, Anna\s*100 Freestyle\s*Timed Final, Place 2$/,
+    /^—\s*Schulz, Ben\s*100 Freestyle Men\s*Timed Final, DSQ$/,
+    /^1:05.32\s*Meier, Anna\s*100 Freestyle Men\s*Timed Final, Place 2$/,
   ])
   await expect(done(page).nth(1).getByRole('link')).toHaveAttribute(
     'href',
@@ -100,7 +100,7 @@ test('follows the running session: a favourite who has just swum moves to the sw
   // the delay smoothed over the two heats this screen has seen
   await expect(coming(page)).toHaveText([/^≈ 10:13\s*Schulz, Ben/])
   await expect(done(page).first()).toHaveText(
-    /^1:04.90\s*Meier, Anna\s*100 Freestyle\s*Timed Final, Place 1$/,
+    /^1:04.90\s*Meier, Anna\s*100 Freestyle Women\s*Timed Final, Place 1$/,
   )
   // one timer for the screen: one lastHeat request per nine seconds
   const fetches = () => mock.paths().filter((p) => p === '/meets/7/lastHeat.json').length
@@ -126,8 +126,8 @@ test('a meet that is not under way: planned times, and no live request', async (
   }
   const { mock } = await open(page, meetDocs(7, { eventsBySession: notStarted }))
   await expect(coming(page)).toHaveText([
-    /^10:06\s*Meier, Anna\s*100 Freestyle\s*Heat 3 of 4, Lane 5$/,
-    /^10:09\s*Schulz, Ben\s*100 Freestyle\s*Heat 4 of 4, Lane 4$/,
+    /^10:06\s*Meier, Anna\s*100 Freestyle Women\s*Heat 3 of 4, Lane 5$/,
+    /^10:09\s*Schulz, Ben\s*100 Freestyle Women\s*Heat 4 of 4, Lane 4$/,
   ])
   await page.clock.runFor(20_000)
   expect(mock.paths()).not.toContain('/meets/7/lastHeat.json')

@@ -1,6 +1,7 @@
 // Estimated starts that follow the live session: every lastHeat reply adds the heat swum last to the pace
 // (its delay against the heats document of its event, which is requested once per event), and the screens
-// read the estimates of their heats from here. Nothing is estimated unless the session runs.
+// read the estimates of their heats from here. The recent heats are kept per meet, for every screen alike.
+// Nothing is estimated unless the session runs.
 import { tryOnScopeDispose } from '@vueuse/core'
 import { computed, shallowRef, watch, type Ref } from 'vue'
 import { readHeats, type HeatRecord } from '@/core/documents'
@@ -12,10 +13,11 @@ import {
   sampleOf,
   type LiveState,
 } from '@/core/liveSchedule'
-import { paceOf, recordSample, type PaceSample } from '@/core/startEstimates'
+import { paceOf } from '@/core/startEstimates'
 import { LiveStatus, type LastHeatDoc } from '@/screens/live/liveStatus'
 import type { PendingHeat } from '@/screens/live/pendingHeats'
 import { looseEq } from '@/shared/values'
+import { usePaceStore } from '@/stores/pace'
 import { useLivePolling } from './useLivePolling'
 
 export interface LiveSource {
@@ -62,19 +64,21 @@ export function useStartEstimates(
     return held && looseEq(held.eventid, current.value) ? held.heats : undefined
   })
 
-  const samples = shallowRef<PaceSample[]>([])
+  // The meet's recent heats are shared with the other screens (and kept across a reload).
+  const history = usePaceStore()
   watch(
     [live.doc, currentHeats],
     ([doc, heats]) => {
       const sample = sampleOf(doc, heats)
-      if (sample) samples.value = recordSample(samples.value, sample)
+      if (sample) history.record(meetid(), sample)
     },
     { immediate: true },
   )
+  const pace = computed(() => paceOf(history.samplesOf(meetid())))
 
   const state = computed<LiveState | undefined>(() =>
     live.status.value === LiveStatus.Running
-      ? { doc: live.doc.value, currentHeats: currentHeats.value, pace: paceOf(samples.value) }
+      ? { doc: live.doc.value, currentHeats: currentHeats.value, pace: pace.value }
       : undefined,
   )
 

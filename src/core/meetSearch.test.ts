@@ -65,3 +65,54 @@ describe('searchMeet', () => {
     expect(normalise('  Jean-Luc  DÜRR-Ångström ')).toBe('jean luc durr angstrom')
   })
 })
+
+describe('the word look-up', () => {
+  // Many athletes sharing word beginnings, so that both the look-up and the full scan are taken.
+  const first = ['Anna', 'Annabell', 'Ann', 'Ben', 'Benedikt', 'Lea', 'Leander', 'Jonas']
+  const last = ['Müller', 'Muller', 'Mullerova', 'Meier', 'Meierhofer', 'Groß', 'Anna']
+  const many = Array.from({ length: 120 }, (_, i) => ({
+    id: i,
+    lastname: last[i % last.length],
+    firstname: first[(i * 5) % first.length],
+    yob: 2005 + (i % 9),
+    clubid: 1 + (i % 3),
+  }))
+  // two words that begin alike: one hit all the same
+  many.push({ id: 999, lastname: 'Zander-Zanderova', firstname: 'Zoe', yob: 2010, clubid: 1 })
+  const index = buildSearchIndex(many, clubs)
+
+  /** The hits by testing every athlete's words, as the look-up must find them. */
+  function scanned(query: string): unknown[] {
+    const words = normalise(query)
+      .split(' ')
+      .filter((w) => w !== '')
+    return index.athletes
+      .filter((e) => words.length > 0 && words.every((w) => e.haystack.includes(' ' + w)))
+      .map((e) => e.record.id)
+  }
+
+  it.each([
+    'a',
+    'ann',
+    'anna',
+    'annab',
+    'anna anna',
+    'muller',
+    'mullero',
+    'meier 2007',
+    'gross',
+    '20',
+    '2013',
+    'ben mul',
+    'delphine lea',
+    'kd',
+    'zander',
+    'zz',
+    'anna zz',
+  ])('finds what a scan finds: "%s"', (query) => {
+    const hits = searchMeet(index, query, 5)
+    const all = scanned(query)
+    expect(hits.athleteCount).toBe(all.length)
+    expect(hits.athletes.map((a) => a.id)).toEqual(all.slice(0, 5))
+  })
+})

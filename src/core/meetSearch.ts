@@ -1,7 +1,8 @@
 // Finding a swimmer or a club of the meet by what a spectator types: case, diacritics and word order do not
 // matter, and every typed word must begin a word of the hit (last name, first name, club name or code, year
 // of birth). The index is built once per athlete and club list (documents are replaced whole, never changed
-// in place), so a keystroke only scans prepared texts.
+// in place), so a keystroke only looks up prepared texts: the athletes whose words begin with one typed word
+// are a run of the sorted list of all their words, found by halving it, and only those are tested further.
 import type { AthleteRecord, ClubRecord } from './documents'
 import { isId, isRec, text, type Rec } from '@/shared/values'
 
@@ -34,6 +35,10 @@ interface Entry<T> {
 export interface SearchIndex {
   athletes: Entry<AthleteRecord>[]
   clubs: Entry<ClubRecord>[]
+  /** Every word of every athlete once, sorted by character codes… */
+  words: string[]
+  /** …and, in the same order, the place in `athletes` of the athlete it belongs to. */
+  owners: Uint32Array
 }
 
 function haystack(parts: unknown[]): string {
@@ -63,10 +68,51 @@ export function buildSearchIndex(athletes: unknown, clubs: unknown): SearchIndex
     }
   })
   keyed.sort(byName)
+  const entries = keyed.map((k) => k.entry)
+  const pairs: { word: string; owner: number }[] = []
+  entries.forEach((entry, owner) => {
+    for (const word of new Set(entry.haystack.split(' '))) if (word !== '') pairs.push({ word, owner })
+  })
+  pairs.sort((a, b) => (a.word < b.word ? -1 : a.word > b.word ? 1 : a.owner - b.owner))
   return {
-    athletes: keyed.map((k) => k.entry),
+    athletes: entries,
     clubs: clubRecords.map((club) => ({ record: club, haystack: haystack([club.name, club.code]) })),
+    words: pairs.map((p) => p.word),
+    owners: Uint32Array.from(pairs, (p) => p.owner),
   }
+}
+
+/** The first place in the sorted words at which `word` or anything after it stands. */
+function lowerBound(words: readonly string[], word: string): number {
+  let [lo, hi] = [0, words.length]
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (words[mid] < word) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/** The run of sorted words that begin with `prefix`: every other character sorts below U+FFFF. */
+function prefixRun(words: readonly string[], prefix: string): [number, number] {
+  return [lowerBound(words, prefix), lowerBound(words, prefix + '\uffff')]
+}
+
+/**
+ * The places of the athletes that may match, in name order: those with a word that begins with the most
+ * telling typed word; all of them when that word begins too many words for the look-up to pay.
+ */
+function candidates(index: SearchIndex, words: readonly string[]): Iterable<number> {
+  let best: [number, number] | undefined
+  for (const word of words) {
+    const run = prefixRun(index.words, word)
+    if (!best || run[1] - run[0] < best[1] - best[0]) best = run
+  }
+  const all = index.athletes.length
+  if (!best || best[1] - best[0] > all / 4) return index.athletes.keys()
+  // An athlete with two words that begin so stands in the run twice.
+  const places = index.owners.slice(best[0], best[1]).sort()
+  return places.filter((place, i) => i === 0 || place !== places[i - 1])
 }
 
 const indexes = new WeakMap<object, WeakMap<object, SearchIndex>>()
@@ -102,7 +148,8 @@ export function searchMeet(index: SearchIndex, query: string, limit = Infinity):
   const hits: SearchHits = { clubs: [], athletes: [], athleteCount: 0 }
   if (words.length === 0) return hits
   for (const club of index.clubs) if (matches(club.haystack, words)) hits.clubs.push(club.record)
-  for (const athlete of index.athletes) {
+  for (const place of candidates(index, words)) {
+    const athlete = index.athletes[place]
     if (!matches(athlete.haystack, words)) continue
     if (hits.athleteCount++ < limit) hits.athletes.push(athlete.record)
   }

@@ -111,15 +111,23 @@ describe('paceOf', () => {
   })
 
   it('smooths the delay over the recent heats, so that one late heat does not swing it', () => {
-    let samples: PaceSample[] = []
+    let samples: readonly PaceSample[] = []
     samples = recordSample(samples, sample(1, '10:02', '10:00'))
     samples = recordSample(samples, sample(2, '10:05', '10:03'))
     expect(paceOf(samples).delay).toBe(120)
     samples = recordSample(samples, sample(3, '10:16', '10:06'))
     expect(paceOf(samples).delay).toBe(120)
-    // a heat reported again counts once
-    samples = recordSample(samples, sample(3, '10:16', '10:06'))
-    expect(samples).toHaveLength(3)
+    // a heat reported again counts once, in its place, and keeps the scheduled time a screen without the
+    // heats document does not know
+    const seen = samples
+    expect(recordSample(samples, sample(3, '10:16', '10:06'))).toBe(seen)
+    expect(recordSample(samples, sample(2, '10:05'))).toBe(seen)
+    samples = recordSample(samples, sample(2, '10:05', '10:03', 70))
+    expect(samples.map((s) => [s.code, s.swim])).toEqual([
+      [1, 60],
+      [2, 70],
+      [3, 60],
+    ])
     samples = recordSample(samples, sample(4, '10:19', '10:09'))
     expect(paceOf(samples).delay).toBe(600)
   })

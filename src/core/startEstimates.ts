@@ -73,9 +73,27 @@ export interface PaceSample {
   code: number
 }
 
-/** The samples with this one added (a heat reported again replaces its earlier sample), the recent few. */
-export function recordSample(samples: readonly PaceSample[], sample: PaceSample): PaceSample[] {
-  return [...samples.filter((s) => s.key !== sample.key), sample].slice(-KEPT_SAMPLES)
+const sameSample = (a: PaceSample, b: PaceSample) =>
+  a.actual === b.actual &&
+  a.scheduled === b.scheduled &&
+  a.swim === b.swim &&
+  a.eventid === b.eventid &&
+  a.code === b.code
+
+/**
+ * The samples with this one added, the recent few. A heat reported again keeps its place and what was known of
+ * it (a screen without the heats document does not know its scheduled time); unchanged, the same list.
+ */
+export function recordSample(samples: readonly PaceSample[], sample: PaceSample): readonly PaceSample[] {
+  const i = samples.findIndex((s) => s.key === sample.key)
+  if (i < 0) return [...samples, sample].slice(-KEPT_SAMPLES)
+  const before = samples[i]
+  const merged = {
+    ...sample,
+    scheduled: sample.scheduled ?? before.scheduled,
+    swim: sample.swim ?? before.swim,
+  }
+  return sameSample(before, merged) ? samples : samples.map((s, n) => (n === i ? merged : s))
 }
 
 export interface Pace {

@@ -64,11 +64,15 @@ const anna = () =>
     entries: [{ eventid: 4, entrytime: '2:40.00' }],
   })
 
-async function mountTable(athletess: AthleteDoc[], path = '/meet/7/club/1/athlete/0/event/0', more = {}) {
+async function mountTable(
+  athletess: AthleteDoc[],
+  more = {},
+  highlight?: { eventid: string; athleteid: string },
+) {
   return mountWithApp(
     AthletesTable,
-    { path, commit: { ...commit, ...more } },
-    { props: { athletess, athleteid: '0', meetid: '7' } },
+    { path: '/meet/7/club/1/athlete/0/event/0', commit: { ...commit, ...more } },
+    { props: { athletess, athleteid: '0', meetid: '7', highlight } },
   )
 }
 
@@ -123,9 +127,26 @@ describe('AthletesTable', () => {
     ])
   })
 
+  it('puts the ids into the addresses encoded, and 0 for a missing one', async () => {
+    const { wrapper } = await mountTable([
+      doc({
+        id: 'a/b',
+        results: [{ eventid: 'e 1', place: 1, entrytime: '1:00.00', swimtime: '59.00' }],
+        entries: [{ entrytime: '1:00.00' }],
+      }),
+    ])
+    expect(wrapper.findAll('tbody a').map((a) => a.attributes('href'))).toEqual([
+      '/meet/7/results/e%201/club/0/athlete/a%2Fb',
+      '/meet/7/event/e%201/club/0/athlete/a%2Fb',
+      '/meet/7/event/e%201/club/0/athlete/a%2Fb',
+      '/meet/7/heats/0/club/0/athlete/a%2Fb',
+      '/meet/7/event/0/club/0/athlete/a%2Fb',
+    ])
+  })
+
   it('keeps the links out of an athlete whose provider id or name holds a broken character', async () => {
     const broken = [{ ...athletes[0], firstname: 'An\udc00na', mdnid: 'x\ud800' }, athletes[1]]
-    const { wrapper } = await mountTable([anna()], undefined, { setAthletes: broken })
+    const { wrapper } = await mountTable([anna()], { setAthletes: broken })
     expect(wrapper.findAll('tr.links a').map((a) => a.attributes('href'))).toEqual([
       'https://lapwise.example.com/single?athlete1=MEIER%2C%20An%EF%BF%BDna%2C%20ID%3Ax%EF%BF%BD',
       'https://results.example.org/index.php?page=athleteDetail&athleteId=x%EF%BF%BD',
@@ -176,15 +197,13 @@ describe('AthletesTable', () => {
     expect(wrapper.find('.links').exists()).toBe(false)
   })
 
-  it('highlights the pair of the route event and athlete', async () => {
-    const { wrapper, router } = await mountTable([anna()], '/meet/7/event/1/club/1/athlete/101')
+  it('highlights the pair of the event and athlete it is given, and follows them', async () => {
+    const { wrapper } = await mountTable([anna()], {}, { eventid: '1', athleteid: '101' })
     const hl = () => wrapper.findAll('tbody tr').map((tr) => tr.classes('hl'))
     expect(hl()).toEqual([true, true, false, false, false, false, false])
-    await router.push('/meet/7/event/4/club/1/athlete/101')
-    await nextTick()
+    await wrapper.setProps({ highlight: { eventid: '4', athleteid: '101' } })
     expect(hl()).toEqual([false, false, false, false, true, true, false])
-    await router.push('/meet/7/event/4/club/1/athlete/102')
-    await nextTick()
+    await wrapper.setProps({ highlight: { eventid: '4', athleteid: '102' } })
     expect(hl().some(Boolean)).toBe(false)
   })
 
@@ -194,7 +213,7 @@ describe('AthletesTable', () => {
   ])(
     'shows nothing while the meet %s are not loaded, and shows as soon as they arrive',
     async (_name, missing) => {
-      const { wrapper, store } = await mountTable([anna()], undefined, missing)
+      const { wrapper, store } = await mountTable([anna()], missing)
       expect(wrapper.find('table').exists()).toBe(false)
       store.commit('setAthletes', athletes)
       store.commit('setEvents', events)

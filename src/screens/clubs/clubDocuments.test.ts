@@ -56,11 +56,16 @@ function server() {
   }
 }
 
+type Schedule = (flush: () => void) => () => void
+/** Each reply goes into the list as it arrives. */
+const atOnce: Schedule = (flush) => (flush(), () => undefined)
+
 function start(
   srv: ReturnType<typeof server>,
   refs: unknown[],
   order: AthleteOrder = 'lastname',
   setLastname = true,
+  schedule = atOnce,
 ) {
   return loadAthletes({
     meetid: 7,
@@ -70,7 +75,18 @@ function start(
     setLastname,
     docs,
     get: (p) => srv.get(p),
+    schedule,
   })
+}
+
+/** Frames that the test draws itself. */
+function frames() {
+  const due: (() => void)[] = []
+  const schedule: Schedule = (flush) => {
+    due.push(flush)
+    return () => void due.splice(due.indexOf(flush), 1)
+  }
+  return { due, schedule, draw: () => due.splice(0).forEach((flush) => flush()) }
 }
 
 describe('athlete loading procedure', () => {
@@ -194,6 +210,38 @@ describe('athlete loading procedure', () => {
     expect(second.target).not.toBe(first.target)
     expect(second.target.map((a) => a.id)).toEqual([1, 2])
     expect(first.target.map((a) => a.id)).toEqual([1])
+  })
+
+  it('puts the replies of one frame in together, and the last reply at once', async () => {
+    const srv = server()
+    const frame = frames()
+    const load = start(srv, [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }], 'lastname', true, frame.schedule)
+    await srv.reply(3, athlete(3))
+    await srv.reply(1, athlete(1))
+    expect(load.target).toEqual([])
+    expect(frame.due).toHaveLength(1)
+    frame.draw()
+    expect(load.target.map((a) => a.id)).toEqual([1, 3])
+    await srv.reply(4, athlete(4, { age: 18 }))
+    expect(load.target.map((a) => a.id)).toEqual([1, 3])
+    // the last reply does not wait for a frame: the list is complete once the load has settled
+    await srv.reply(2, athlete(2))
+    await load.settled
+    expect(load.target.map((a) => a.id)).toEqual([4, 1, 3, 2])
+    expect(frame.due).toEqual([])
+  })
+
+  it('a stopped load puts nothing more in, not even the replies waiting for their frame', async () => {
+    const srv = server()
+    const frame = frames()
+    const load = start(srv, [{ id: 1 }, { id: 2 }, { id: 3 }], 'lastname', true, frame.schedule)
+    await srv.reply(1, athlete(1))
+    load.stop()
+    expect(frame.due).toEqual([])
+    await srv.reply(2, athlete(2))
+    await srv.reply(3, athlete(3))
+    await load.settled
+    expect(load.target).toEqual([])
   })
 
   it('settles once every request has been answered or has failed', async () => {

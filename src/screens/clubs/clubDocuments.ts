@@ -10,7 +10,8 @@
 //                                       { target, stop(), settled }; each reply that is an athlete document
 //                                       gets `performance`, `eventnr` (and `lastname` when asked), its
 //                                       results and entries sorted by event, and is put in its place in
-//                                       `target` by the screen's order. After stop() no reply is handled.
+//                                       `target` by the screen's order, the replies of one frame together
+//                                       (nextFrame). After stop() no reply is handled.
 //                                       A refresh makes a new list with athleteList() and a new load; the
 //                                       screen stops the old load (and stops its load when it is unmounted).
 //                prepareAthleteDoc(body, docs, setLastname, fallbackId)
@@ -24,7 +25,7 @@
 //   Keys         athleteKey(doc)        a stable key per document object, for v-for.
 //
 // Documents are kept raw (markRaw): lists are shallow, a document is never made deeply reactive.
-import { markRaw, shallowReactive } from 'vue'
+import { markRaw, shallowReactive, toRaw } from 'vue'
 import type { Code, Loose, MeetDocs } from '@/core/documents'
 import { getDocument, meetItemPath } from '@/core/http'
 import {
@@ -352,6 +353,8 @@ export interface LoadAthletesOptions {
   docs: Pick<MeetDocs, 'events' | 'athletes'>
   /** The request; getDocument by default. */
   get?: (path: string) => Promise<unknown>
+  /** When replies waiting to be put in the list are put in: nextFrame by default. */
+  schedule?: (flush: () => void) => () => void
 }
 
 export interface AthleteLoad {
@@ -362,12 +365,42 @@ export interface AthleteLoad {
   readonly settled: Promise<void>
 }
 
-/** Start the athlete loading procedure; returns at once, the target list fills as replies arrive. */
+/** Runs `draw` with the next frame (or soon, where there are no frames); gives a way to call it off. */
+export function nextFrame(draw: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function' && !document.hidden) {
+    const id = requestAnimationFrame(draw)
+    return () => cancelAnimationFrame(id)
+  }
+  const id = setTimeout(draw, 16)
+  return () => clearTimeout(id)
+}
+
+/**
+ * Start the athlete loading procedure; returns at once, the target list fills as replies arrive. Replies
+ * that arrive within one frame are put in the list together, before that frame is drawn, so that a club of
+ * a hundred athletes is drawn a few times and not once per athlete; the last reply is put in at once.
+ */
 export function loadAthletes(options: LoadAthletesOptions): AthleteLoad {
   const { meetid, target, docs, setLastname } = options
   const compare = ATHLETE_ORDERS[options.order]
   const get = options.get ?? ((path: string) => getDocument(path))
+  const schedule = options.schedule ?? nextFrame
   let stopped = false
+  let waiting: AthleteDoc[] = []
+  let cancel: (() => void) | undefined
+  const flush = () => {
+    cancel?.()
+    cancel = undefined
+    const arrived = waiting
+    waiting = []
+    if (stopped || arrived.length === 0) return
+    // Sorted into a plain copy, then written into the list in one change from the first new place on: every
+    // element that a reactive list moves costs a notification.
+    const list = toRaw(target).slice()
+    let first = list.length
+    for (const doc of arrived) first = Math.min(first, insertSorted(list, doc, compare))
+    target.splice(first, target.length - first, ...list.slice(first))
+  }
   const pending: Promise<void>[] = []
   for (const ref of options.refs) {
     if (!isRec(ref) || !isId(ref.id)) continue
@@ -377,7 +410,9 @@ export function loadAthletes(options: LoadAthletesOptions): AthleteLoad {
         (body) => {
           if (stopped) return
           const doc = prepareAthleteDoc(body, docs, setLastname, id)
-          if (doc) insertSorted(target, doc, compare)
+          if (!doc) return
+          waiting.push(doc)
+          cancel ??= schedule(flush)
         },
         () => undefined,
       ),
@@ -387,8 +422,9 @@ export function loadAthletes(options: LoadAthletesOptions): AthleteLoad {
     target,
     stop() {
       stopped = true
+      flush()
     },
-    settled: Promise.all(pending).then(() => undefined),
+    settled: Promise.all(pending).then(flush),
   }
 }
 

@@ -5,13 +5,22 @@ import { budgetPlugin } from './build/budget.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cspPlugin } from './build/csp.ts'
 import { earlyPlugin } from './build/early.ts'
+import { eagerCompilePlugin } from './build/eagerCompile.ts'
 import { precompress } from './build/precompress.ts'
 
 // In development the documents come from the demo server (npm run demo-server, port 8080 by default).
 const demoServer = process.env.DEMO_SERVER_URL ?? `http://localhost:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
-  plugins: [vue(), cspPlugin(), earlyPlugin(), installable(), precompress(), budgetPlugin()],
+  plugins: [
+    vue(),
+    cspPlugin(),
+    earlyPlugin(),
+    installable(),
+    precompress(),
+    budgetPlugin(),
+    eagerCompilePlugin(),
+  ],
   // Every component is written with <script setup>: the runtime's options-API support is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {

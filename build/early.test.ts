@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { earlyScript, MEETS_LIST } from './early'
 
-function run(script: string, pathname: string) {
-  const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
+function run(script: string, pathname: string, reply = () => Promise.resolve(new Response('{}'))) {
+  const fetch = vi.fn(reply)
   const scope: { lapwiseEarly?: Record<string, unknown> } = {}
   new Function('location', 'fetch', 'globalThis', script)({ pathname }, fetch, scope)
   return { fetch, handed: scope.lapwiseEarly }
@@ -22,5 +22,26 @@ describe("the page's first script", () => {
       /^https:\/\/live\.example\.org\/index\.php\?Cmd=Meets&t=\d+$/,
     )
     expect(Object.keys(handed!)).toEqual([MEETS_LIST])
+  })
+
+  it.each([
+    [
+      'a list',
+      () => Promise.resolve(new Response('{"meetgroups":[]}')),
+      { ok: true, text: '{"meetgroups":[]}' },
+    ],
+    [
+      'an error status',
+      () => Promise.resolve(new Response('no', { status: 500 })),
+      { ok: false, text: 'no' },
+    ],
+    ['no reply', () => Promise.reject(new TypeError('offline')), null],
+  ])('hands over %s with its body already read', async (_, reply, handedOver) => {
+    const sent: Response[] = []
+    const { handed } = run(earlyScript(''), '/', () => reply().then((r) => (sent.push(r), r)))
+    const got = (await handed![MEETS_LIST]) as { ok: boolean; text: () => Promise<string> } | null
+    // read before the app asks for it
+    expect(sent.every((r) => r.bodyUsed)).toBe(true)
+    expect(got && { ok: got.ok, text: await got.text() }).toEqual(handedOver)
   })
 })

@@ -1,7 +1,9 @@
 // The page's first script: a few hundred bytes, apart from the app's bundle, that send the meets list's
 // request as soon as the page is parsed, beside the bundle's download instead of after it. The app takes the
 // reply over (requestEarly in src/core/http.ts). It is written here rather than bundled so that nothing
-// else must arrive before it; the live server's address is the one the app is built with.
+// else must arrive before it; the live server's address is the one the app is built with. It reads the body
+// too, so that the list is there in full when the bundle starts and the first screen is drawn with its rows
+// in the same task as the app's mount, not one frame and a network task later.
 import type { Plugin } from 'vite'
 
 export const MEETS_LIST = '/index.php?Cmd=Meets'
@@ -13,7 +15,9 @@ export function earlyScript(liveServerUrl: string | undefined): string {
     `if (/^\\/(meets\\/?)?$/.test(location.pathname)) {`,
     `  const c = new AbortController()`,
     `  setTimeout(() => c.abort(), 30000)`,
-    `  globalThis.lapwiseEarly = { ${JSON.stringify(MEETS_LIST)}: fetch(${JSON.stringify(base + MEETS_LIST)} + '&t=' + Date.now(), { signal: c.signal }).catch(() => null) }`,
+    `  globalThis.lapwiseEarly = { ${JSON.stringify(MEETS_LIST)}: fetch(${JSON.stringify(base + MEETS_LIST)} + '&t=' + Date.now(), { signal: c.signal })`,
+    `    .then((r) => { const t = r.text(); t.catch(() => {}); return { ok: r.ok, text: () => t } })`,
+    `    .catch(() => null) }`,
     `}`,
     '',
   ].join('\n')

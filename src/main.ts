@@ -9,6 +9,7 @@ import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
 import { installStore } from '@/stores'
+import { afterFirstDraw } from '@/shell/firstDraw'
 import '@/shell/style.css'
 
 const router = createAppRouter()
@@ -25,4 +26,8 @@ app.use(pinia)
 app.use(httpPlugin)
 app.use(analyticsPlugin, config.analyticsId)
 app.mount('#app')
-void router.isReady().then(() => import('@/core/serviceWorker').then((sw) => sw.registerServiceWorker()))
+void router
+  .isReady()
+  .then(afterFirstDraw)
+  .then(() => import('@/core/serviceWorker'))
+  .then((sw) => sw.registerServiceWorker())

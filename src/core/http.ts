@@ -82,8 +82,15 @@ async function fetchDocument(path: string, options: GetOptions): Promise<unknown
   }
 }
 
+/** What readReply needs of a reply; the page's first script hands one whose body it is already reading. */
+export interface Reply {
+  ok: boolean
+  text(): Promise<string>
+  body?: { cancel(): Promise<void> } | null
+}
+
 /** The document of a reply: UNREACHABLE without one, undefined for an error status or a body not JSON. */
-async function readReply(sent: Promise<Response | null>): Promise<unknown> {
+async function readReply(sent: Promise<Reply | null>): Promise<unknown> {
   try {
     const reply = await sent
     if (!reply) return UNREACHABLE
@@ -108,7 +115,7 @@ const early = new Map<string, Promise<unknown>>()
  */
 export function requestEarly(path: string): void {
   if (early.has(path)) return
-  const handed = (globalThis as { lapwiseEarly?: Record<string, Promise<Response | null>> }).lapwiseEarly
+  const handed = (globalThis as { lapwiseEarly?: Record<string, Promise<Reply | null>> }).lapwiseEarly
   const sent = handed?.[path]
   if (handed) delete handed[path]
   early.set(path, sent ? documentCache.get(liveUrl(path, false), () => readReply(sent)) : request(path, {}))

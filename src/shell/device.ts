@@ -31,6 +31,8 @@ function hasBridge(): boolean {
   return !!win.CapacitorCustomPlatform || !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
 }
 
+const nativePlugins = () => import('./deviceNative')
+
 /** Whether the page runs in the app's native shell, as Capacitor tells once it is loaded there. */
 export async function isNative(): Promise<boolean> {
   if (!hasBridge()) return false
@@ -54,7 +56,7 @@ function name(x: unknown, fallback: string): string {
 export async function getDeviceInfo(): Promise<DeviceInfo> {
   if (!(await isNative())) return { ...WEB_DEVICE }
   try {
-    const { Device } = await import('@capacitor/device')
+    const { Device } = await nativePlugins()
     const info = (await Device.getInfo()) as unknown as Record<string, unknown>
     return {
       operatingSystem: name(info?.operatingSystem, name(info?.platform, 'web')),
@@ -69,7 +71,7 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
 export async function getSafeAreaInsets(): Promise<Insets> {
   if (!(await isNative())) return { ...NO_INSETS }
   try {
-    const { SafeArea } = await import('capacitor-plugin-safe-area')
+    const { SafeArea } = await nativePlugins()
     const reply = (await SafeArea.getSafeAreaInsets()) as unknown as { insets?: Record<string, unknown> }
     return { top: inset(reply?.insets?.top), bottom: inset(reply?.insets?.bottom) }
   } catch {
@@ -87,7 +89,7 @@ export function onBackButton(handler: () => void): () => void {
   void (async () => {
     if (!(await isNative())) return
     try {
-      const { App } = await import('@capacitor/app')
+      const { App } = await nativePlugins()
       const handle = await App.addListener('backButton', () => {
         if (!stopped) handler()
       })

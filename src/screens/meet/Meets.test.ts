@@ -103,6 +103,32 @@ describe('the meets list', () => {
     expect(wrapper.find('.loading-img').exists()).toBe(false)
   })
 
+  it('links each meet by the address the router builds, and a plain click navigates inside the app', async () => {
+    const odd = {
+      meetgroups: [
+        {
+          code: 'X',
+          name: 'X',
+          meets: [
+            { id: 'a b/ä?#', name: 'Odd' },
+            { id: 7, name: 'Seven' },
+          ],
+        },
+      ],
+    }
+    const { wrapper, router } = await mountMeets(odd)
+    const links = wrapper.findAll('tbody a')
+    const built = (meetid: string) => router.resolve({ name: 'Meet', params: { meetid } }).href
+    expect(links.map((a) => a.attributes('href'))).toEqual([built('a b/ä?#'), built('7')])
+
+    await links[1].trigger('click', { ctrlKey: true })
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+    await links[0].trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Meet'))
+    expect(router.currentRoute.value.params.meetid).toBe('a b/ä?#')
+  })
+
   it('highlights the remembered meet in every group that has it, and only that one', async () => {
     localStorage.setItem('meetid', '7')
     const { wrapper } = await mountMeets(LIST)

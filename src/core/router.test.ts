@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, START_LOCATION } from 'vue-router'
 import { createAppRouter, scrollBehavior, to } from './router'
 import { routes } from './routes'
 
@@ -96,5 +96,10 @@ describe('the scroll rule', () => {
   it('restores a saved position on back or forward (at once when no screen waits), else starts at the top-left', () => {
     expect(scrollBehavior({}, {}, { left: 0, top: 640 })).toEqual({ left: 0, top: 640 })
     expect(scrollBehavior({}, {}, null)).toEqual({ left: 0, top: 0 })
+  })
+
+  it("leaves the page's first screen where it placed itself, unless a saved position is to be restored", () => {
+    expect(scrollBehavior({}, START_LOCATION, null)).toBe(false)
+    expect(scrollBehavior({}, START_LOCATION, { left: 0, top: 640 })).toEqual({ left: 0, top: 640 })
   })
 })

@@ -4,6 +4,7 @@ import {
   type RouteLocationNamedRaw,
   type Router,
   type RouterHistory,
+  START_LOCATION,
 } from 'vue-router'
 import { routes, type RouteName, type RouteParams } from './routes'
 import { positionWhenDrawn, type ScrollPosition } from './scrollRestore'
@@ -13,13 +14,16 @@ export type { RouteName, RouteParams }
 
 /**
  * Back or forward to an entry with a saved position restores it, once the screen has drawn its content; any
- * other navigation starts at the top-left.
+ * other navigation starts at the top-left. The page's first navigation without a saved position scrolls
+ * nothing: a fresh page is at the top already, and a screen drawn in that navigation's own task (the meets
+ * list from the early request) may have placed itself where it belongs.
  */
 export function scrollBehavior(
   _to: unknown,
-  _from: unknown,
+  from: unknown,
   savedPosition: ScrollPosition | null,
-): ScrollPosition | Promise<ScrollPosition | false> {
+): ScrollPosition | false | Promise<ScrollPosition | false> {
+  if (savedPosition === null && from === START_LOCATION) return false
   return positionWhenDrawn(savedPosition) ?? { left: 0, top: 0 }
 }
 

@@ -3,7 +3,7 @@
 import type { App, InjectionKey } from 'vue'
 import { inject } from 'vue'
 import { config } from './config'
-import { documentCache, UNREACHABLE } from './offlineCache'
+import { documentCache, parsedFrom, UNREACHABLE } from './offlineCache'
 import { text, wellFormed } from '@/shared/values'
 
 /** A request that has not answered after this long counts as failed (poor reception at a pool). */
@@ -99,7 +99,8 @@ async function readReply(sent: Promise<Reply | null>): Promise<unknown> {
       void reply.body?.cancel().catch(() => {})
       return undefined
     }
-    return JSON.parse(await reply.text()) as unknown
+    const body = await reply.text()
+    return parsedFrom(JSON.parse(body) as unknown, body)
   } catch {
     return undefined
   }

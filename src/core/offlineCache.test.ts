@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   cacheKey,
   createDocumentCache,
+  KEEP_BATCH_MS,
+  parsedFrom,
   UNREACHABLE,
   type Kept,
   type KeptEntry,
@@ -12,7 +14,7 @@ function memoryShelf() {
   const map = new Map<string, Kept>()
   const shelf: Shelf = {
     read: async (key) => map.get(key),
-    write: async (key, kept) => void map.set(key, kept),
+    write: async (copies) => copies.forEach(([key, kept]) => map.set(key, kept)),
     remove: async (keys) => keys.forEach((k) => map.delete(k)),
     entries: async () => [...map].map(([key, k]): KeptEntry => ({ key, size: k.text.length, at: k.at })),
   }
@@ -151,6 +153,26 @@ describe('the document cache', () => {
     expect(cache.dataTime.value).toBe(20_000)
     await cache.get('/a.json', async () => 'fresh')
     expect(cache.dataTime.value).toBe(200_000)
+  })
+
+  it('keeps the replies of one screen in one write, each as the text it was read from', async () => {
+    const { shelf, map } = memoryShelf()
+    const writes: number[] = []
+    const counting: Shelf = { ...shelf, write: (copies) => (writes.push(copies.length), shelf.write(copies)) }
+    const cache = createDocumentCache({ shelf: counting, now: () => clock })
+    const text = '{ "id": 1,  "results": [] }'
+    const doc = parsedFrom(JSON.parse(text) as Record<string, unknown>, text)
+    await cache.get('/athletes/1.json', async () => doc)
+    // the screen adds to the document it was given; the copy is the reply as it came
+    doc.performance = 'PB'
+    await vi.advanceTimersByTimeAsync(KEEP_BATCH_MS / 2)
+    await cache.get('/athletes/2.json', async () => ({ id: 2 }))
+    expect(writes).toEqual([])
+    await vi.advanceTimersByTimeAsync(KEEP_BATCH_MS)
+    await cache.settled()
+    expect(writes).toEqual([2])
+    expect(map.get('/athletes/1.json')?.text).toBe(text)
+    expect(map.get('/athletes/2.json')?.text).toBe('{"id":2}')
   })
 
   it('keeps nothing that is not JSON and never rejects when the shelf fails', async () => {

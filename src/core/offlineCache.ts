@@ -6,6 +6,7 @@
 // copies sit in IndexedDB (offlineShelf.ts), which the phone shells' web views have as well as browsers; the
 // store is bounded by count and by size, dropping the copies kept longest ago.
 import { shallowRef } from 'vue'
+import type { Keeper } from './offlineKeeper'
 
 /** How long the network may stay silent before a kept copy answers instead. */
 export const NETWORK_FIRST_TIMEOUT_MS = 4000
@@ -30,7 +31,8 @@ export interface KeptEntry {
 /** Where the copies are kept. Every method resolves, whatever happens to the storage. */
 export interface Shelf {
   read(key: string): Promise<Kept | undefined>
-  write(key: string, kept: Kept): Promise<void>
+  /** Writes the copies together (one transaction), each in place of the key's earlier copy. */
+  write(copies: ReadonlyArray<readonly [key: string, kept: Kept]>): Promise<void>
   remove(keys: readonly string[]): Promise<void>
   entries(): Promise<KeptEntry[]>
 }
@@ -57,6 +59,25 @@ export interface CacheOptions {
   timeoutMs?: number
   maxDocuments?: number
   maxBytes?: number
+}
+
+/** Copies of the replies that come within this long of each other are written to the shelf together. */
+export const KEEP_BATCH_MS = 300
+
+// The text each parsed reply was read from: the copy is that text, as it came, without writing the document
+// out again (and without what a screen may have added to it since).
+const replyTexts = new WeakMap<object, string>()
+
+/** Notes the text a document was parsed from, for its copy. */
+export function parsedFrom<T>(doc: T, text: string): T {
+  if (doc && typeof doc === 'object') replyTexts.set(doc, text)
+  return doc
+}
+
+/** A reply's document waiting to be kept, and when it came. */
+export interface Waiting {
+  doc: unknown
+  at: number
 }
 
 /** What a loader gives when the request got no reply at all: no network, a refused connection, a timeout. */
@@ -92,45 +113,33 @@ export function createDocumentCache(options: CacheOptions) {
     lastKeptServed = t
   }
 
-  // Writes run one after another, so that the bound is worked out on a complete index.
-  let index: Promise<Map<string, KeptEntry>> | undefined
+  // The replies of one screen come over a short time: their copies wait for each other and go to the shelf in
+  // one write, one batch after another. The code that writes them is loaded with the first batch.
+  let keeper: Promise<Keeper> | undefined
   let writes: Promise<void> = Promise.resolve()
+  const waiting = new Map<string, Waiting>()
+  let batchTimer: ReturnType<typeof setTimeout> | undefined
 
   function keep(key: string, doc: unknown): void {
-    writes = writes
-      .then(async () => {
-        let text: string
-        try {
-          text = JSON.stringify(doc)
-        } catch {
-          return
-        }
-        if (text === undefined || text.length > maxBytes) return
-        index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
-        const entries = await index
-        const entry = { key, size: text.length, at: now() }
-        await shelf.write(key, { text, at: entry.at })
-        entries.delete(key)
-        entries.set(key, entry)
-        await shelf.remove(overBound(entries))
-      })
-      .catch(() => {
-        // a copy not kept: the next reply tries again
-      })
+    waiting.set(key, { doc, at: now() })
+    batchTimer ??= setTimeout(writeWaiting, KEEP_BATCH_MS)
   }
 
-  function overBound(entries: Map<string, KeptEntry>): string[] {
-    let bytes = 0
-    for (const e of entries.values()) bytes += e.size
-    const oldestFirst = [...entries.values()].sort((a, b) => a.at - b.at)
-    const dropped: string[] = []
-    for (const e of oldestFirst) {
-      if (entries.size <= maxDocuments && bytes <= maxBytes) break
-      entries.delete(e.key)
-      bytes -= e.size
-      dropped.push(e.key)
-    }
-    return dropped
+  function writeWaiting(): void {
+    clearTimeout(batchTimer)
+    batchTimer = undefined
+    const batch = [...waiting]
+    waiting.clear()
+    keeper ??= import('./offlineKeeper').then((m) =>
+      m.createKeeper(shelf, maxDocuments, maxBytes, replyTexts),
+    )
+    const ready = keeper
+    writes = writes
+      .then(() => ready)
+      .then((k) => k.write(batch))
+      .catch(() => {
+        // copies not kept: the next replies try again
+      })
   }
 
   async function readKept(key: string): Promise<{ doc: unknown; at: number } | undefined> {
@@ -185,8 +194,9 @@ export function createDocumentCache(options: CacheOptions) {
     return fromNetwork()
   }
 
-  /** Resolves when every copy handed to the shelf so far is written (for tests). */
+  /** Writes the copies still waiting at once; resolves when every copy so far is written (for tests). */
   function settled(): Promise<void> {
+    writeWaiting()
     return writes
   }
 
@@ -209,7 +219,7 @@ function lazyShelf(load: () => Promise<Shelf>): Shelf {
   const ready = () => (shelf ??= load().catch(() => NO_SHELF))
   return {
     read: async (key) => (await ready()).read(key),
-    write: async (key, kept) => (await ready()).write(key, kept),
+    write: async (copies) => (await ready()).write(copies),
     remove: async (keys) => (await ready()).remove(keys),
     entries: async () => (await ready()).entries(),
   }

@@ -52,10 +52,13 @@ export function indexedDbShelf(name = 'lapwise-documents'): Shelf {
         ? { text: rec.text, at: rec.at }
         : undefined
     },
-    async write(key, kept) {
+    async write(copies) {
+      if (!copies.length) return
       await run('readwrite', (docs, index) => {
-        docs.put(kept, key)
-        index.put({ key, size: kept.text.length, at: kept.at }, key)
+        for (const [key, kept] of copies) {
+          docs.put(kept, key)
+          index.put({ key, size: kept.text.length, at: kept.at }, key)
+        }
         return undefined
       })
     },

@@ -1,0 +1,55 @@
+// The writing side of the document copies (offlineCache), loaded with the first copies to keep: each batch of
+// copies goes to the shelf in one write, then the copies kept longest ago are dropped while the shelf holds more
+// than its count or its size. Batches are handed over one after another, so the bound is always worked out on a
+// complete index.
+import type { Kept, KeptEntry, Shelf, Waiting } from './offlineCache'
+
+export function createKeeper(
+  shelf: Shelf,
+  maxDocuments: number,
+  maxBytes: number,
+  replyTexts: WeakMap<object, string>,
+) {
+  let index: Promise<Map<string, KeptEntry>> | undefined
+
+  function overBound(entries: Map<string, KeptEntry>): string[] {
+    let bytes = 0
+    for (const e of entries.values()) bytes += e.size
+    const oldestFirst = [...entries.values()].sort((a, b) => a.at - b.at)
+    const dropped: string[] = []
+    for (const e of oldestFirst) {
+      if (entries.size <= maxDocuments && bytes <= maxBytes) break
+      entries.delete(e.key)
+      bytes -= e.size
+      dropped.push(e.key)
+    }
+    return dropped
+  }
+
+  /** Keeps the batch's documents: each as the text it was read from, else written out; none over maxBytes. */
+  async function write(batch: ReadonlyArray<readonly [string, Waiting]>): Promise<void> {
+    const copies: [string, Kept][] = []
+    for (const [key, { doc, at }] of batch) {
+      let text: string | undefined
+      try {
+        text = replyTexts.get(doc as object) ?? JSON.stringify(doc)
+      } catch {
+        continue
+      }
+      if (text !== undefined && text.length <= maxBytes) copies.push([key, { text, at }])
+    }
+    if (copies.length === 0) return
+    index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
+    const entries = await index
+    await shelf.write(copies)
+    for (const [key, kept] of copies) {
+      entries.delete(key)
+      entries.set(key, { key, size: kept.text.length, at: kept.at })
+    }
+    await shelf.remove(overBound(entries))
+  }
+
+  return { write }
+}
+
+export type Keeper = ReturnType<typeof createKeeper>

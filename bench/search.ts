@@ -42,13 +42,17 @@ window.__arm = () => {
       const after = (fn) => window.scheduler?.postTask
         ? window.scheduler.postTask(fn, { priority: 'user-blocking' })
         : later.call(window, fn, 0)
-      requestAnimationFrame(() => after(() => resolve({
+      requestAnimationFrame(() => {
+        const frame = performance.now()
+        after(() => resolve({
         input,
         search,
         written,
+        frame,
         painted: performance.now(),
         rows: document.querySelectorAll('.club-hits tbody tr, .athlete-hits tbody tr').length,
-      })))
+      }))
+      })
     })
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
   })
@@ -59,6 +63,8 @@ interface Timing {
   search: number
   /** When the DOM change was seen: the search and the rows' writing done, nothing laid out yet. */
   written: number
+  /** The frame's animation callbacks: its style, layout and paint come after. */
+  frame: number
   painted: number
   rows: number
 }
@@ -95,8 +101,20 @@ const fmt = (s: Stats) => `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max
 
 async function measureQuery(app: Page, hand: Page, query: string, from: string) {
   const seen = {
-    app: { search: [] as number[], pause: [] as number[], script: [] as number[], rows: new Set<number>() },
-    hand: { search: [] as number[], pause: [] as number[], script: [] as number[], rows: new Set<number>() },
+    app: {
+      search: [] as number[],
+      pause: [] as number[],
+      script: [] as number[],
+      work: [] as number[],
+      rows: new Set<number>(),
+    },
+    hand: {
+      search: [] as number[],
+      pause: [] as number[],
+      script: [] as number[],
+      work: [] as number[],
+      rows: new Set<number>(),
+    },
   }
   const measure = async (page: Page, who: 'app' | 'hand') => {
     const t = await search(page, query, from)
@@ -104,6 +122,7 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string) 
     s.search.push(t.painted - t.search)
     s.pause.push(t.painted - t.input)
     s.script.push(t.written - t.search)
+    s.work.push(t.written - t.search + (t.painted - t.frame))
     s.rows.add(t.rows)
     return t.painted - t.search
   }
@@ -121,6 +140,8 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string) 
       `hand-written ${(hand1.median / FRAME_MS).toFixed(1)} frames\n` +
       `  of which search and rows written (before layout and paint): app ${fmt(stats(seen.app.script))}, ` +
       `hand-written ${fmt(stats(seen.hand.script))}\n` +
+      `  main-thread work for the hits' frame (search and rows, then the frame's style, layout and paint; the wait ` +
+      `for the frame left out): app ${fmt(stats(seen.app.work))}, hand-written ${fmt(stats(seen.hand.work))}\n` +
       `  input event → hits painted (120 ms pause included): app ${fmt(stats(seen.app.pause))}, ` +
       `hand-written ${fmt(stats(seen.hand.pause))}`,
   )

@@ -1,6 +1,7 @@
 // The favourites screen's timeline: a favourite's coming swim with its estimated start, heat and lane, and a
 // swim already done with its time and place; it follows a running session and sends nothing for the live
 // session when the meet is not under way.
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { sessionDocs } from './liveSession'
 import { meetDocs, mockDocuments, presetStorage } from './support'
@@ -131,4 +132,19 @@ test('a meet that is not under way: planned times, and no live request', async (
   ])
   await page.clock.runFor(20_000)
   expect(mock.paths()).not.toContain('/meets/7/lastHeat.json')
+})
+
+test("a meet of two days: the next day's swims after today's, with their weekday", async ({ page }) => {
+  const events = JSON.parse(
+    readFileSync(new URL('./fixtures/data/meets/7/events.json', import.meta.url), 'utf8'),
+  ) as Record<string, Record<string, unknown>>
+  // Sunday's event in the morning, earlier in the day than Saturday's coming heats
+  events['5'] = { ...events['5'], time: '09:00' }
+  const sunday = { ...benDoc, entries: [...benDoc.entries, { eventid: 5, entrytime: '2:40.00' }] }
+  await open(page, { ...meetDocs(7, { events }), '/meets/7/athletes/102.json': sunday })
+  await expect(coming(page)).toHaveText([
+    /^≈ 10:06\s*Meier, Anna/,
+    /^≈ 10:09\s*Schulz, Ben/,
+    /^Su\. 09:00\s*Schulz, Ben\s*200 Medley Women$/,
+  ])
 })

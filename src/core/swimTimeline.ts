@@ -77,17 +77,29 @@ export function buildTimeline(
   return { coming, done }
 }
 
+/** What the order of the coming swims is worked out from. */
+export interface ComingOrder {
+  /** The event's day, "2026-05-02"; '' when not known. */
+  date: string
+  /** The time shown, estimated ("≈ 10:06") or planned. */
+  time: string
+  eventnr: number
+  heatIndex: number
+  name: string
+}
+
 /**
- * The coming swims in the order they are swum: by the time shown for them (estimated or planned; swims
- * without one last), then by event number, heat and name.
+ * The coming swims in the order they are swum: by their event's day (a meet of several days lists the next
+ * day's swims after today's), then by the time shown for them (estimated or planned), swims without a day or
+ * a time after the others; then by event number, heat and name.
  */
-export function sortComing<T extends { time: string; eventnr: number; heatIndex: number; name: string }>(
-  swims: readonly T[],
-): T[] {
+export function sortComing<T extends ComingOrder>(swims: readonly T[]): T[] {
+  const day = (d: string) => (/^\d{4}-\d\d-\d\d$/.test(d) ? d : '~')
   const minutes = (t: string) => parseClock(t.replace(/^≈\s*/, '')) ?? Infinity
   const nr = (n: number) => (Number.isNaN(n) ? Infinity : n)
   return [...swims].sort(
     (a, b) =>
+      (day(a.date) < day(b.date) ? -1 : day(a.date) > day(b.date) ? 1 : 0) ||
       minutes(a.time) - minutes(b.time) ||
       nr(a.eventnr) - nr(b.eventnr) ||
       a.heatIndex - b.heatIndex ||

@@ -114,7 +114,12 @@ describe('live screen lifecycle', () => {
     const seconds = wrapper.find('.countdown > span').element
     const records: MutationRecord[] = []
     const changes = new MutationObserver((list) => records.push(...list))
-    changes.observe(wrapper.element, { subtree: true, childList: true, attributes: true, characterData: true })
+    changes.observe(wrapper.element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    })
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(wrapper.find('.countdown').element.textContent).toBe('Updating in 4s')

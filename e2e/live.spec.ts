@@ -142,6 +142,8 @@ test.describe('while the session runs', () => {
   test('shows the last heat, the next heats and the next events', async ({ page }) => {
     await openLive(page, running())
     await expect(countdown(page)).toHaveText('Updating in 5s')
+    // read out as it reads, the seconds' own box adding no break
+    await expect(countdown(page)).toHaveAccessibleName('Updating in 5s')
     await expect(screen(page).locator('h2')).toHaveCount(0)
 
     const head = lastHeatTable(page).locator('thead tr')

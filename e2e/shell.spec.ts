@@ -63,19 +63,24 @@ test.describe('top bar', () => {
     ['/meet/7/results/1/club/0/athlete/0', '100 Freestyle'],
     ['/meet/7/club/1/athlete/0/event/0', 'SCW Berlin'],
     ['/meet/7/club/2/event/3/teamnumber/1/athlete/0', '4x50 Freestyle'],
-    ['/meet/7/meet', ''],
   ]
   for (const [path, title] of titles) {
     test(`moving title on ${path}`, async ({ page }) => {
       await page.goto(path)
       const text = page.locator('.nav-top .title-text')
       await expect(text).toHaveText(title)
-      if (title) await expect(text).toBeVisible()
+      await expect(text).toBeVisible()
       // One pass in ten seconds, without end.
       await expect(text).toHaveCSS('animation-duration', '10s')
       await expect(text).toHaveCSS('animation-iteration-count', 'infinite')
     })
   }
+
+  test('nothing moves in the title lane of a screen without a title', async ({ page }) => {
+    await page.goto('/meet/7/live')
+    await expect(page.locator('.nav-top .title-lane')).toBeVisible()
+    await expect(page.locator('.nav-top .title-lane *')).toHaveCount(0)
+  })
 })
 
 test.describe('bottom bar', () => {

@@ -103,7 +103,7 @@ describe('live screen lifecycle', () => {
     setItem.mockRestore()
   })
 
-  it('redraws only the countdown cell on a tick', async () => {
+  it('redraws only the countdown cell on a tick, and in it only the text of the seconds', async () => {
     vi.stubGlobal('fetch', fakeFetch({ '/meets/7/lastHeat.json': running }).fn)
     const { wrapper } = await mountWithApp(Live, { path: '/meet/7/live', commit: { setMain: main } })
     await flushPromises()
@@ -111,11 +111,23 @@ describe('live screen lifecycle', () => {
     const screen = wrapper.vm.$
     const table = wrapper.getComponent(LiveLastHeat).vm.$
     const trees = [screen.subTree, table.subTree]
+    const seconds = wrapper.find('.countdown > span').element
+    const records: MutationRecord[] = []
+    const changes = new MutationObserver((list) => records.push(...list))
+    changes.observe(wrapper.element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    })
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(wrapper.find('.countdown').text()).toBe('Updating in 4s')
+    expect(wrapper.find('.countdown').element.textContent).toBe('Updating in 4s')
     expect(screen.subTree).toBe(trees[0])
     expect(table.subTree).toBe(trees[1])
+    // the same text node, in the box of its own that the browser lays out apart from the table
+    records.push(...changes.takeRecords())
+    expect(records.map((r) => [r.type, r.target.parentNode])).toEqual([['characterData', seconds]])
   })
 })
 

@@ -35,8 +35,11 @@ describe('row links', () => {
       { athleteid: 9, clubid: 2, eventid: 4, meetid: 8 },
       { meetid: 7, eventid: '3', clubid: 12, athleteid: 101 },
     ]
+    const each = links.hrefsTo('Result')
     for (const params of rows) {
-      expect(links.hrefTo('Result', params)).toBe(router.resolve(to('Result', params)).href)
+      const href = router.resolve(to('Result', params)).href
+      expect(links.hrefTo('Result', params)).toBe(href)
+      expect(each(params as Parameters<typeof each>[0])).toBe(href)
     }
   })
 })

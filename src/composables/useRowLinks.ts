@@ -89,9 +89,25 @@ export function useRowLinks() {
    * every row) is not encoded again.
    */
   function hrefTo<N extends RouteName>(name: N, params: RouteParams<N>): string {
-    const values = params as Record<string, unknown>
-    const pattern = cutOf(name, values)
-    if (!pattern) return href(to(name, params))
+    const pattern = cutOf(name, params as Record<string, unknown>)
+    return pattern ? fill(pattern, params as Record<string, unknown>) : href(to(name, params))
+  }
+
+  /**
+   * `hrefTo(name, params)` for the rows of a table that each give every parameter of the route: the cut
+   * address is looked up once, not for each row.
+   */
+  function hrefsTo<N extends RouteName>(name: N): (params: Required<RouteParams<N>>) => string {
+    let pattern: Cut | null | undefined
+    return (params) => {
+      const values = params as Record<string, unknown>
+      pattern ??= cutOf(name, values)
+      return pattern ? fill(pattern, values) : href(to(name, params))
+    }
+  }
+
+  /** The address of a cut route with these values put in. */
+  function fill(pattern: Cut, values: Record<string, unknown>): string {
     const { parts, keys, last, encoded } = pattern
     let address = parts[0]
     for (let i = 0; i < keys.length; i++) {
@@ -118,5 +134,5 @@ export function useRowLinks() {
     void router.push(path)
   }
 
-  return { href, hrefTo, onClick }
+  return { href, hrefTo, hrefsTo, onClick }
 }

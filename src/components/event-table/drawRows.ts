@@ -177,11 +177,9 @@ export function tableBlock(
   const block = prototype.cloneNode(true) as HTMLDivElement
   const table = block.firstChild as HTMLTableElement
   const head = table.tHead as HTMLTableSectionElement
-  return {
-    block,
-    caption: Array.from((head.firstChild as HTMLTableRowElement).cells),
-    body: empty ? null : (table.lastChild as HTMLTableSectionElement),
-  }
+  const caption: HTMLTableCellElement[] = []
+  for (let th = head.firstChild?.firstChild; th; th = th.nextSibling) caption.push(th as HTMLTableCellElement)
+  return { block, caption, body: empty ? null : (table.lastChild as HTMLTableSectionElement) }
 }
 
 /** Puts a text into a cell. */

@@ -38,20 +38,10 @@ function markup(node: Node): string {
   return `<${node.localName} ${attrs.join(' ')}>${inner}</${node.localName}>`
 }
 
-// A body out of the page and one in it (written by different means).
-const bodies = [
-  ['out of the page', () => document.createElement('tbody')],
-  [
-    'in the page',
-    () =>
-      document.body.appendChild(document.createElement('table')).appendChild(document.createElement('tbody')),
-  ],
-] as const
-
-describe.each(bodies)('rows written into a table body %s', (_, makeBody) => {
+describe('rows written into a table body', () => {
   it('look exactly as the row component draws them', () => {
     const drawn = mount({ render: () => h('tbody', [h(IndividualRows, { rows })]) })
-    const body = makeBody()
+    const body = document.createElement('tbody')
     drawIndividualRows(body, rows, 0, 2)
     drawIndividualRows(body, rows, 2, rows.length)
     expect(markup(body)).toBe(markup(drawn.element))
@@ -60,7 +50,7 @@ describe.each(bodies)('rows written into a table body %s', (_, makeBody) => {
   })
 
   it('start the body anew from the first row', () => {
-    const body = makeBody()
+    const body = document.createElement('tbody')
     drawIndividualRows(body, rows, 0, rows.length)
     drawIndividualRows(body, rows, 0, 1)
     expect(body.querySelectorAll('tr.main')).toHaveLength(1)

@@ -64,7 +64,7 @@ function detailRow(stripe: boolean, hl: boolean, club: boolean, swimmers: boolea
 }
 
 /** One athlete's pair of rows: the main row and the small grey row below it. */
-function individualPair(r: IndividualRow, into: Node): void {
+function individualPair(r: IndividualRow, into: Element): void {
   const main = mainRow(r.stripe, r.hl, r.favorite ? 2 : r.club ? 1 : 0)
   if (r.id !== undefined) main.id = r.id
   const first = main.firstChild as HTMLElement
@@ -88,8 +88,8 @@ function individualPair(r: IndividualRow, into: Node): void {
 
 /**
  * Writes rows `from` up to `to` of a table into its body, after those written before; from the first row
- * on, the rows the body held are replaced. A body out of the page takes the rows one by one; into a body in
- * the page they go at once, gathered in a fragment, since every insertion into the page has a cost of its own.
+ * on, the rows the body held are replaced. The rows go straight into the body (within one task the browser
+ * draws none of them before all are there), which is cheaper than gathering them in a fragment first.
  */
 export function drawIndividualRows(
   body: Element,
@@ -97,12 +97,8 @@ export function drawIndividualRows(
   from: number,
   to: number,
 ): void {
-  const into = body.isConnected ? document.createDocumentFragment() : body
-  if (into === body && from === 0) body.textContent = ''
-  for (let i = from; i < to; i++) individualPair(rows[i], into)
-  if (into === body) return
-  if (from === 0) body.replaceChildren(into)
-  else body.appendChild(into)
+  if (from === 0) body.textContent = ''
+  for (let i = from; i < to; i++) individualPair(rows[i], body)
 }
 
 /** One table of a big event screen as it is written: its block, its caption's cells and its body. */

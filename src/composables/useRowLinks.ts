@@ -101,7 +101,7 @@ export function useRowLinks() {
     let pattern: Cut | null | undefined
     return (params) => {
       const values = params as Record<string, unknown>
-      pattern ??= cutOf(name, values)
+      if (pattern === undefined) pattern = cutOf(name, values)
       return pattern ? fill(pattern, values) : href(to(name, params))
     }
   }

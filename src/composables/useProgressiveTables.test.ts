@@ -118,6 +118,7 @@ function writing(initial: Written[]) {
   const tables = shallowRef(initial)
   const scrolled: string[] = []
   const draw = vi.fn((body: Element, rows: readonly string[], from: number, to: number) => {
+    if (from === 0) body.replaceChildren()
     for (const text of rows.slice(from, to)) body.appendChild(document.createElement('tr')).textContent = text
   })
   const block = (t: Written): TableBlock => {
@@ -182,13 +183,16 @@ describe('tables written outside the component tree', () => {
     await nextTick()
     while (t.posted.length > 0) t.part()
     expect(t.shown()).toEqual(['a:10', 'b:10'])
-    t.tables.value = [written('x', 30), written('y', 5)]
+    t.tables.value = [written('x', 30), written('y', 5), written('z', 20)]
     await nextTick()
-    expect(t.shown()).toEqual(['x:10', 'y:10'])
+    expect(t.shown()).toEqual(['x:10', 'y:10', 'z:0'])
     t.part()
-    expect(t.shown()).toEqual(['x:10', 'y:10'])
+    expect(t.shown()).toEqual(['x:10', 'y:10', 'z:0'])
     t.part()
-    expect(t.shown()).toEqual(['x:30', 'y:10'])
+    expect(t.shown()).toEqual(['x:30', 'y:10', 'z:0'])
+    // a table written in one part replaces the rows it showed at once
+    t.part()
+    expect(t.shown()).toEqual(['x:30', 'y:5', 'z:0'])
     const calls = t.draw.mock.calls.length
     t.wrapper.unmount()
     while (t.posted.length > 0) t.part()

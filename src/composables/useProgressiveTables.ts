@@ -45,7 +45,10 @@ export interface RowTable<Row> {
 export interface TableWriter<Row, T> {
   /** A new, empty table for this one, its caption filled, given its reserved height and whether it is deferred. */
   block: (table: T, reserved: string, deferred: boolean) => TableBlock
-  /** Writes rows `from` up to `to` into a body that holds the rows before them. */
+  /**
+   * Writes rows `from` up to `to` into a body that holds the rows before them; from the first row on, the
+   * rows the body held are replaced.
+   */
   draw: (body: Element, rows: readonly Row[], from: number, to: number) => void
 }
 
@@ -142,8 +145,9 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
     let at = 0
     let row = 0
     let rows: readonly Row[] | undefined
-    // A table's rows are written into a body of their own, put in place of the shown one once complete: the
-    // browser lays a table out again whole for every part that grows it.
+    // A table written over several draws gets a body of its own, put in place of the shown one once complete:
+    // the browser lays a table out again whole for every part that grows it. A table written in one draw goes
+    // straight into the shown body, which that draw replaces whole.
     let fresh: Element | undefined
 
     /** Writes until the clock passes `until`. */
@@ -156,8 +160,8 @@ export function useDrawnTables<Row, T extends RowTable<Row>>(
         rows ??= list[index].rows()
         const end = Math.min(rows.length, row + ROWS_PER_LOOK)
         if (shown) {
-          fresh ??= shown.cloneNode(false) as Element
-          writer.draw(fresh, rows, row, end)
+          if (row === 0 && end === rows.length) writer.draw(shown, rows, 0, end)
+          else writer.draw((fresh ??= shown.cloneNode(false) as Element), rows, row, end)
         }
         row = end
         if (row >= rows.length) {

@@ -41,34 +41,84 @@ export function useRowLinks() {
     )
   }
 
-  // The addresses of `to`'s links, the route's address cut at its parameters once per route and set of keys.
-  const cut = new Map<string, { parts: string[]; keys: string[] } | null>()
+  /**
+   * A route's address cut at its parameters: `parts` around the values of `keys`, and the last value put in
+   * at each place with its encoded form.
+   */
+  interface Cut {
+    parts: string[]
+    keys: string[]
+    last: unknown[]
+    encoded: string[]
+  }
+  const UNSET = Symbol('unset')
+  // The cut addresses of `to`'s links by route name and order of the parameters' keys (null where the
+  // router's address cannot be cut).
+  const cuts = new Map<string, { order: string[]; cut: Cut | null }[]>()
+
+  function cutOf(name: RouteName, values: Record<string, unknown>): Cut | null {
+    let known = cuts.get(name)
+    if (!known) cuts.set(name, (known = []))
+    // The rows of a table give their keys in one order: compared key by key, without a text made per row.
+    for (const { order, cut } of known) {
+      let i = 0
+      let same = true
+      for (const key in values) {
+        if (order[i++] !== key) {
+          same = false
+          break
+        }
+      }
+      if (same && i === order.length) return cut
+    }
+    const found = patternOf(to(name, values as RouteParams<typeof name>))
+    let cut: Cut | null = null
+    if (found) {
+      const pieces = found.href.split(/zqx(\d+)qxz/)
+      const keys = pieces.filter((_, i) => i % 2 === 1).map((n) => found.keys[Number(n)])
+      const parts = pieces.filter((_, i) => i % 2 === 0)
+      cut = { parts, keys, last: keys.map(() => UNSET), encoded: keys.map(() => '') }
+    }
+    known.push({ order: Object.keys(values), cut })
+    return cut
+  }
 
   /**
    * The address of `to(name, params)`, as `href` gives it, at the cost of a few joined strings: for the many
-   * rows of a table that all link alike.
+   * rows of a table that all link alike. A value equal to the one before at its place (the meet and event of
+   * every row) is not encoded again.
    */
   function hrefTo<N extends RouteName>(name: N, params: RouteParams<N>): string {
-    const values = params as Record<string, unknown>
-    let id = name as string
-    for (const key in values) id += `|${key}`
-    let pattern = cut.get(id)
-    if (pattern === undefined) {
-      const found = patternOf(to(name, params))
-      pattern = null
-      if (found) {
-        const pieces = found.href.split(/zqx(\d+)qxz/)
-        const parts = pieces.filter((_, i) => i % 2 === 0)
-        const keys = pieces.filter((_, i) => i % 2 === 1).map((n) => found.keys[Number(n)])
-        pattern = { parts, keys }
-      }
-      cut.set(id, pattern)
+    const pattern = cutOf(name, params as Record<string, unknown>)
+    return pattern ? fill(pattern, params as Record<string, unknown>) : href(to(name, params))
+  }
+
+  /**
+   * `hrefTo(name, params)` for the rows of a table that each give every parameter of the route: the cut
+   * address is looked up once, not for each row.
+   */
+  function hrefsTo<N extends RouteName>(name: N): (params: Required<RouteParams<N>>) => string {
+    let pattern: Cut | null | undefined
+    return (params) => {
+      const values = params as Record<string, unknown>
+      if (pattern === undefined) pattern = cutOf(name, values)
+      return pattern ? fill(pattern, values) : href(to(name, params))
     }
-    if (!pattern) return href(to(name, params))
-    let address = pattern.parts[0]
-    for (let i = 0; i < pattern.keys.length; i++) {
-      // each value cleaned as `to` cleans it
-      address += encodeURIComponent(wellFormed(text(values[pattern.keys[i]])) || '0') + pattern.parts[i + 1]
+  }
+
+  /** The address of a cut route with these values put in. */
+  function fill(pattern: Cut, values: Record<string, unknown>): string {
+    const { parts, keys, last, encoded } = pattern
+    let address = parts[0]
+    for (let i = 0; i < keys.length; i++) {
+      const value = values[keys[i]]
+      if (value !== last[i]) {
+        // each value cleaned as `to` cleans it (a number holds no lone surrogate)
+        const plain = text(value)
+        last[i] = value
+        encoded[i] = encodeURIComponent((typeof value === 'string' ? wellFormed(plain) : plain) || '0')
+      }
+      address += encoded[i] + parts[i + 1]
     }
     return address
   }
@@ -84,5 +134,5 @@ export function useRowLinks() {
     void router.push(path)
   }
 
-  return { href, hrefTo, onClick }
+  return { href, hrefTo, hrefsTo, onClick }
 }

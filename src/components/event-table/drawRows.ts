@@ -64,7 +64,7 @@ function detailRow(stripe: boolean, hl: boolean, club: boolean, swimmers: boolea
 }
 
 /** One athlete's pair of rows: the main row and the small grey row below it. */
-function individualPair(r: IndividualRow, into: DocumentFragment): void {
+function individualPair(r: IndividualRow, into: Element): void {
   const main = mainRow(r.stripe, r.hl, r.favorite ? 2 : r.club ? 1 : 0)
   if (r.id !== undefined) main.id = r.id
   const first = main.firstChild as HTMLElement
@@ -82,12 +82,14 @@ function individualPair(r: IndividualRow, into: DocumentFragment): void {
   if (r.clubname !== undefined) put((at = at.nextSibling as HTMLElement), r.clubname)
   if (r.swimmers !== undefined) put((at = at.nextSibling as HTMLElement), r.swimmers)
   put(at.nextSibling, r.detailTime)
-  into.append(main, detail)
+  into.appendChild(main)
+  into.appendChild(detail)
 }
 
 /**
  * Writes rows `from` up to `to` of a table into its body, after those written before; from the first row
- * on, the rows the body held are replaced.
+ * on, the rows the body held are replaced. The rows go straight into the body (within one task the browser
+ * draws none of them before all are there), which is cheaper than gathering them in a fragment first.
  */
 export function drawIndividualRows(
   body: Element,
@@ -95,10 +97,8 @@ export function drawIndividualRows(
   from: number,
   to: number,
 ): void {
-  const part = document.createDocumentFragment()
-  for (let i = from; i < to; i++) individualPair(rows[i], part)
-  if (from === 0) body.replaceChildren(part)
-  else body.appendChild(part)
+  if (from === 0) body.textContent = ''
+  for (let i = from; i < to; i++) individualPair(rows[i], body)
 }
 
 /** One table of a big event screen as it is written: its block, its caption's cells and its body. */
@@ -177,11 +177,9 @@ export function tableBlock(
   const block = prototype.cloneNode(true) as HTMLDivElement
   const table = block.firstChild as HTMLTableElement
   const head = table.tHead as HTMLTableSectionElement
-  return {
-    block,
-    caption: Array.from((head.firstChild as HTMLTableRowElement).cells),
-    body: empty ? null : (table.lastChild as HTMLTableSectionElement),
-  }
+  const caption: HTMLTableCellElement[] = []
+  for (let th = head.firstChild?.firstChild; th; th = th.nextSibling) caption.push(th as HTMLTableCellElement)
+  return { block, caption, body: empty ? null : (table.lastChild as HTMLTableSectionElement) }
 }
 
 /** Puts a text into a cell. */

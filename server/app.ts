@@ -4,6 +4,7 @@
 import fastifyCors from '@fastify/cors'
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -52,9 +53,13 @@ function replyToError(error: FastifyError, request: FastifyRequest, reply: Fasti
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const level = options.logLevel ?? 'silent'
+  const requestLines = (LEVELS[level] ?? Infinity) <= LEVELS.info
   const app = Fastify({
     logger: { level, stream: options.logStream },
     logController: new LogController({ disableRequestLogging: true }),
+    // A request's own logger only carries its id for the request lines; where they are not written, every
+    // request logs through the server's logger rather than a child made for it (a cost on each document).
+    ...(requestLines ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     // Bad URLs and the like get the same JSON 404 as any unknown document.
     frameworkErrors: (_error, _request, reply) => {
       void notFound(reply.header('access-control-allow-origin', '*'))
@@ -62,7 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 64 * 1024,
   })
   // No hook at all where its line would not be written: the documents' path is the busiest there is.
-  if ((LEVELS[level] ?? Infinity) <= LEVELS.info) app.addHook('onResponse', logRequest)
+  if (requestLines) app.addHook('onResponse', logRequest)
   app.setErrorHandler(replyToError)
   await app.register(fastifyCors, CORS)
   await app.register(documentsPlugin, { dataDir: options.dataDir })

@@ -225,6 +225,30 @@ describe('the history store', () => {
     expect(lines.filter((line) => line.includes('"msg":"request"'))).toHaveLength(1)
   })
 
+  it('logs the failure the same way where request lines are not written', async () => {
+    const quiet: string[] = []
+    const server = await buildServer({
+      dataDir: dir,
+      analysis: true,
+      logLevel: 'warn',
+      logStream: { write: (line) => void quiet.push(line) },
+    })
+    const res = await server.inject({
+      method: 'POST',
+      url: '/single',
+      payload: chartRequest({ athletes: ['ID:1'], style: '100 Freestyle' }),
+    })
+    await server.close()
+    expect(res.statusCode).toBe(500)
+    expect(quiet.map((line) => JSON.parse(line))).toMatchObject([
+      {
+        level: 50,
+        msg: 'chart request failed',
+        err: { stack: expect.stringContaining('1.json is not JSON') },
+      },
+    ])
+  })
+
   it('skips swims it cannot read', async () => {
     const res = await send('2', '50 Butterfly')
     expect(res.statusCode).toBe(200)

@@ -65,10 +65,21 @@ describe('documents', () => {
     '/meets/7',
     '/meets/7/..%5c..%5cpackage.json',
     '/meets/7/clubs',
-  ])('refuses %s with a JSON 404', async (url) => {
+  ])('refuses %s with a JSON 404 that every origin may read', async (url) => {
     const reply = await app.inject({ url })
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ error: 'not found' })
+    expect(reply.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('answers a preflight for a document', async () => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/meets/7/main.json',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET' },
+    })
+    expect(reply.statusCode).toBe(204)
+    expect(reply.headers['access-control-allow-origin']).toBe('*')
   })
 
   it('never leaves a folder when resolving segments', () => {

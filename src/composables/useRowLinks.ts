@@ -1,5 +1,5 @@
 import { useRouter, type RouteLocationNamedRaw } from 'vue-router'
-import { to } from '@/core/router'
+import { followInApp, to } from '@/core/router'
 import type { RouteName, RouteParams } from '@/core/routes'
 import { text, wellFormed } from '@/shared/values'
 
@@ -123,16 +123,7 @@ export function useRowLinks() {
     return address
   }
 
-  function onClick(event: MouseEvent): void {
-    if (event.defaultPrevented || event.button !== 0) return
-    if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return
-    const target = event.target instanceof Element ? event.target : null
-    const anchor = target?.closest('a[data-row-link]')
-    const path = anchor?.getAttribute('href')
-    if (!path) return
-    event.preventDefault()
-    void router.push(path)
-  }
+  const onClick = (event: MouseEvent) => followInApp(router, event, 'a[data-row-link]')
 
   return { href, hrefTo, hrefsTo, onClick }
 }

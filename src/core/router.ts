@@ -43,3 +43,19 @@ export function to<N extends RouteName>(name: N, params: RouteParams<N> = {}): R
   for (const [key, value] of Object.entries(params)) clean[key] = wellFormed(text(value)) || '0'
   return { name, params: clean }
 }
+
+/**
+ * A plain click on an anchor matching `selector` inside the element that listens: the router navigates to
+ * its address inside the app, as RouterLink does; a click with a modifier key or another button is left to
+ * the browser (a new tab or window). For tables of plain anchors with one listener instead of a link
+ * component per row.
+ */
+export function followInApp(router: Router, event: MouseEvent, selector = 'a'): void {
+  if (event.defaultPrevented || event.button !== 0) return
+  if (event.metaKey || event.altKey || event.ctrlKey || event.shiftKey) return
+  const target = event.target instanceof Element ? event.target : null
+  const path = target?.closest(selector)?.getAttribute('href')
+  if (!path) return
+  event.preventDefault()
+  void router.push(path)
+}

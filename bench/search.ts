@@ -100,22 +100,14 @@ async function search(page: Page, query: string, from = ''): Promise<Timing> {
 const fmt = (s: Stats) => `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.toFixed(1)})`
 
 async function measureQuery(app: Page, hand: Page, query: string, from: string) {
-  const seen = {
-    app: {
-      search: [] as number[],
-      pause: [] as number[],
-      script: [] as number[],
-      work: [] as number[],
-      rows: new Set<number>(),
-    },
-    hand: {
-      search: [] as number[],
-      pause: [] as number[],
-      script: [] as number[],
-      work: [] as number[],
-      rows: new Set<number>(),
-    },
-  }
+  const figures = () => ({
+    search: [] as number[],
+    pause: [] as number[],
+    script: [] as number[],
+    work: [] as number[],
+    rows: new Set<number>(),
+  })
+  const seen = { app: figures(), hand: figures() }
   const measure = async (page: Page, who: 'app' | 'hand') => {
     const t = await search(page, query, from)
     const s = seen[who]

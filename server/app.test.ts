@@ -38,11 +38,14 @@ describe('documents', () => {
     expect(picture.headers['content-type']).toBe('image/png')
   })
 
-  it('answers preflight requests', async () => {
+  it.each([
+    ['the chart service', '/single', 'POST'],
+    ['a document', '/meets/7/main.json', 'GET'],
+  ])('answers preflight requests for %s', async (_what, url, method) => {
     const reply = await app.inject({
       method: 'OPTIONS',
-      url: '/single',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+      url,
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': method },
     })
     expect(reply.statusCode).toBe(204)
     expect(reply.headers['access-control-allow-origin']).toBe('*')
@@ -69,16 +72,6 @@ describe('documents', () => {
     const reply = await app.inject({ url })
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ error: 'not found' })
-    expect(reply.headers['access-control-allow-origin']).toBe('*')
-  })
-
-  it('answers a preflight for a document', async () => {
-    const reply = await app.inject({
-      method: 'OPTIONS',
-      url: '/meets/7/main.json',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET' },
-    })
-    expect(reply.statusCode).toBe(204)
     expect(reply.headers['access-control-allow-origin']).toBe('*')
   })
 

@@ -3,8 +3,9 @@
 // which its first rows (those that fit on the screen) are painted. Two figures: from the moment the debounced
 // search runs (the start of the 120 ms timer's callback) and from the input event itself (the pause
 // included). Beside it, in the same run: a hand-written page that filters the same list with a plain loop
-// over pre-normalised texts and writes the same rows in the same way (at most 100 swimmers, those that fit on
-// the screen at once and the others after that frame, and the clubs found).
+// over pre-normalised texts and writes the same rows (at most 100 swimmers, those that fit on the screen at
+// once and the others after that frame, and the clubs found, all of them at once, where the app writes the
+// clubs that fit on the screen at once too and the swimmers that fit below them).
 import type { Page } from '@playwright/test'
 import { SEARCH_ATHLETES, SEARCH_MEET } from './lib/data.ts'
 import { compare, runAlone, stats, type Session, type Stats } from './lib/harness.ts'
@@ -50,7 +51,10 @@ window.__arm = () => {
         written,
         frame,
         painted: performance.now(),
-        rows: document.querySelectorAll('.club-hits tbody tr, .athlete-hits tbody tr').length,
+        // the rows shown: a body hidden for later rows does not count
+        rows: [...document.querySelectorAll('.club-hits tbody tr, .athlete-hits tbody tr')].filter(
+          (row) => row.getClientRects().length > 0,
+        ).length,
       }))
       })
     })

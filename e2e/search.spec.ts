@@ -104,10 +104,12 @@ test('toggles a favourite in place and keeps it on the device', async ({ page })
   await openSearch(page)
   await field(page).fill('lena')
   const star = page.getByRole('button', { name: 'Favourite: Köhler, Lena' })
+  const picture = () => star.evaluate((button) => getComputedStyle(button).backgroundImage)
   await expect(star).toHaveAttribute('aria-pressed', 'false')
+  expect(await picture()).toMatch(/favorite-off/)
   await star.click()
   await expect(star).toHaveAttribute('aria-pressed', 'true')
-  await expect(star.getByRole('img')).toHaveAttribute('alt', /./)
+  expect(await picture()).toMatch(/favorite-on/)
   const stored = () =>
     page.evaluate(() => JSON.parse(localStorage.getItem('favorites') ?? '[]') as { id: number }[])
   expect((await stored()).map((f) => f.id)).toEqual([203])
@@ -171,4 +173,37 @@ test('typing on from a long list of hits leaves only the new hits, each row in f
   await field(page).fill('schmidt')
   await expect(swimmers(page)).toHaveCount(100)
   await expect(page.getByText('30 more: type more of the name')).toBeVisible()
+})
+
+test('a word that many clubs begin with lists them all above their swimmers, striped row by row', async ({
+  page,
+}) => {
+  const clubs = Array.from({ length: 40 }, (_, i) => ({
+    id: i + 1,
+    name: `SV Town ${i + 1}`,
+    code: `SV${i + 1}`,
+  }))
+  const many = clubs.map((club, i) => ({
+    id: 1000 + i,
+    lastname: 'Sven',
+    firstname: `Kim ${i + 1}`,
+    fullname: `Sven, Kim ${i + 1}`,
+    gender: 1,
+    yob: 2010,
+    clubid: club.id,
+  }))
+  await mockDocuments(page, meetDocs(7, { athletes: many, clubs }))
+  await page.goto('/meet/7/search')
+  await field(page).fill('sv')
+  await expect(clubHits(page)).toHaveCount(40)
+  await expect(swimmers(page)).toHaveCount(40)
+  const stripes = (rows: ReturnType<typeof swimmers>) =>
+    rows.evaluateAll((trs) => trs.map((tr) => tr.classList.contains('stripe')))
+  const alternating = (n: number) => Array.from({ length: n }, (_, i) => i % 2 === 0)
+  expect(await stripes(clubHits(page))).toEqual(alternating(40))
+  expect(await stripes(swimmers(page))).toEqual(alternating(40))
+  await expect(clubHits(page).last()).toHaveText(/^SV Town 40\s*SV40$/)
+  await field(page).fill('sv12')
+  await expect(clubHits(page)).toHaveText([/^SV Town 12\s*SV12$/])
+  await expect(swimmers(page)).toHaveText([/^Sven, Kim 12\s*SV Town 12\s*2010$/])
 })

@@ -38,7 +38,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   clock = 1_000_000
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 function setup(limits: { maxDocuments?: number; maxBytes?: number } = {}) {
   const { shelf, map } = memoryShelf()
@@ -173,6 +176,18 @@ describe('the document cache', () => {
     expect(writes).toEqual([2])
     expect(map.get('/athletes/1.json')?.text).toBe(text)
     expect(map.get('/athletes/2.json')?.text).toBe('{"id":2}')
+  })
+
+  it('writes a batch once the page is idle, where the browser tells', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const { cache, map } = setup()
+    await cache.get(URL_RESULTS, async () => ({ id: 1 }))
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    expect(map.size).toBe(0)
+    idle[0]()
+    await cache.settled()
+    expect([...map.keys()]).toEqual([URL_RESULTS])
   })
 
   it('keeps nothing that is not JSON and never rejects when the shelf fails', async () => {

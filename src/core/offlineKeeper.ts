@@ -1,8 +1,19 @@
 // The writing side of the document copies (offlineCache), loaded with the first copies to keep: each batch of
 // copies goes to the shelf in one write, then the copies kept longest ago are dropped while the shelf holds more
 // than its count or its size. Batches are handed over one after another, so the bound is always worked out on a
-// complete index.
+// complete index. A write copies its texts on the page's thread, several milliseconds for a big document on a
+// phone: it waits until the page is idle, so that it does not hold up the drawing of the screen that asked for
+// the documents.
 import type { Kept, KeptEntry, Shelf, Waiting } from './offlineCache'
+
+/** How long a write waits for the page to be idle at most. */
+export const IDLE_WAIT_MS = 2000
+
+/** Resolves once the page is idle (or IDLE_WAIT_MS later), at once where the browser does not tell. */
+function idle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }))
+}
 
 export function createKeeper(
   shelf: Shelf,
@@ -41,6 +52,7 @@ export function createKeeper(
     if (copies.length === 0) return
     index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
     const entries = await index
+    await idle()
     await shelf.write(copies)
     for (const [key, kept] of copies) {
       entries.delete(key)

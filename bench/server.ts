@@ -8,8 +8,9 @@
 // optimised differs from one process to the next, and one such draw should not stand for all the runs. The
 // bare server follows the document as the live session replaces it, and each side is measured at the same
 // point of a freshly started session: the document's size changes from heat to heat (1 to 11 KB), and both
-// sides are to send the same bytes. Each side's bytes per reply are shown.
-import autocannon from 'autocannon'
+// sides are to send the same bytes. Each side's bytes per reply are shown. The bare server's process loads
+// nothing but Node's own modules (the app's code and the load generator are imported where they run): what a
+// process has loaded and run shapes how fast its code becomes, and the baseline is to be bare.
 import { fork, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, watch } from 'node:fs'
@@ -19,9 +20,6 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { buildServer } from '../server/app.ts'
-import { prepareDemoRun, startLiveSession } from '../server/demo/runtime.ts'
-import { APP_DIR } from '../server/paths.ts'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const SECONDS = Math.min(30, Number(process.env.BENCH_SECONDS) || 5)
@@ -34,6 +32,11 @@ type ChildMessage = { port: number; path: string } | { heatAt: number }
 
 /** The app's demo server with its live session, as npm start runs it (its request log off). */
 async function serveApp(dataDir: string, send: (message: ChildMessage) => void) {
+  const [{ buildServer }, { startLiveSession }, { APP_DIR }] = await Promise.all([
+    import('../server/app.ts'),
+    import('../server/demo/runtime.ts'),
+    import('../server/paths.ts'),
+  ])
   const live = await startLiveSession({
     dataDir,
     heatSeconds: HEAT_SECONDS,
@@ -136,6 +139,7 @@ interface Run {
 }
 
 async function load(url: string, seconds: number): Promise<Run> {
+  const { default: autocannon } = await import('autocannon')
   const result = await autocannon({ url, connections: 100, duration: seconds })
   return {
     rps: result.requests.average,
@@ -191,6 +195,7 @@ async function bench() {
   const runDir = await mkdtemp(path.join(tmpdir(), 'lapwise-bench-'))
   const heats: number[] = []
   try {
+    const { prepareDemoRun } = await import('../server/demo/runtime.ts')
     const { demo, dataDir } = await prepareDemoRun(undefined, runDir)
     const meetid = String(demo.meets.find((m) => m.liveSession)?.id)
     const rows: Row[] = []

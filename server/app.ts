@@ -1,6 +1,10 @@
 // The demo live results server: the live results server's documents, the progress-analysis service and the
 // built app on one port, each a plugin in a context of its own. Every reply is open to every origin (the app
 // runs on phones and on other hosts); errors are JSON, and each request is logged on one line.
+//
+// @fastify/cors answers preflight requests and opens the replies of the service and the app; the documents,
+// the busiest path by far, carry their CORS header among headers prepared once per document, and stay out of
+// the plugin's context so that no hook runs for them.
 import fastifyCors from '@fastify/cors'
 import Fastify, {
   LogController,
@@ -13,7 +17,7 @@ import Fastify, {
 import { analysisPlugin } from './analysis/index.ts'
 import { appFilesPlugin } from './plugins/appFiles.ts'
 import { documentsPlugin } from './plugins/documents.ts'
-import { notFound, sendJson } from './plugins/replies.ts'
+import { notFound, OPEN_TO_ALL, sendJson } from './plugins/replies.ts'
 
 export interface ServerOptions {
   /** The data folder: meets.json and meets/<meetid>/... */
@@ -45,6 +49,7 @@ function logRequest(request: FastifyRequest, reply: FastifyReply, done: () => vo
 }
 
 function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  reply.headers(OPEN_TO_ALL)
   const code = error.statusCode ?? 500
   if (code >= 400 && code < 500) return sendJson(reply, 400, { error: 'bad request' })
   request.log.error({ err: error }, 'request failed')
@@ -62,16 +67,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(requestLines ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     // Bad URLs and the like get the same JSON 404 as any unknown document.
     frameworkErrors: (_error, _request, reply) => {
-      void notFound(reply.header('access-control-allow-origin', '*'))
+      void notFound(reply.headers(OPEN_TO_ALL))
     },
     bodyLimit: 64 * 1024,
   })
   // No hook at all where its line would not be written: the documents' path is the busiest there is.
   if (requestLines) app.addHook('onResponse', logRequest)
   app.setErrorHandler(replyToError)
-  await app.register(fastifyCors, CORS)
   await app.register(documentsPlugin, { dataDir: options.dataDir })
-  if (options.analysis) await app.register(analysisPlugin, { dataDir: options.dataDir })
-  await app.register(appFilesPlugin, { appDir: options.appDir })
+  await app.register(async (open) => {
+    await open.register(fastifyCors, CORS)
+    if (options.analysis) await open.register(analysisPlugin, { dataDir: options.dataDir })
+    await open.register(appFilesPlugin, { appDir: options.appDir })
+  })
   return app
 }

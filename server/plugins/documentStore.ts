@@ -1,7 +1,8 @@
 // The documents in memory: each file is read once, when it is first asked for, and read again only after it
 // has changed. The live session and the importer replace files (and whole meet folders) by rename, so the
 // folders on the way to each file are watched, not the files: an event for a name drops every document at or
-// under it. A request for a document that is in memory costs no stat and no read.
+// under it. A request for a document that is in memory costs no stat and no read. What is kept of a document
+// is made by the store's owner once per version (say, the headers of its reply).
 import { createHash } from 'node:crypto'
 import { watch, type FSWatcher } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
@@ -13,7 +14,8 @@ export interface StoredDocument {
   etag: string
 }
 
-interface Entry extends StoredDocument {
+interface Entry<T> {
+  doc: T
   /** The file with every link followed: a change there is a change of the document too. */
   real: string
 }
@@ -34,26 +36,30 @@ function foldersOf(root: string, file: string): string[] {
 
 const isAtOrUnder = (file: string, target: string) => file === target || file.startsWith(target + path.sep)
 
-export class DocumentStore {
+export class DocumentStore<T> {
   private readonly root: string
-  private readonly entries = new Map<string, Entry>()
-  private readonly pending = new Map<string, Promise<StoredDocument | undefined>>()
+  private readonly entries = new Map<string, Entry<T>>()
+  private readonly pending = new Map<string, Promise<T | undefined>>()
   private readonly watchers = new Map<string, FSWatcher>()
   /** Counts the changes seen: a read that a change overtook is served but not kept. */
   private changes = 0
   private closed = false
 
-  constructor(rootDir: string) {
+  /** prepare makes what is kept of a document's version, from its file name, body and ETag. */
+  constructor(
+    rootDir: string,
+    private readonly prepare: (file: string, stored: StoredDocument) => T,
+  ) {
     this.root = path.resolve(rootDir)
   }
 
   /** The document when it is in memory. */
-  peek(file: string): StoredDocument | undefined {
-    return this.entries.get(file)
+  peek(file: string): T | undefined {
+    return this.entries.get(file)?.doc
   }
 
   /** The document, read from disk; undefined when it is missing, not a file or a link out of the folder. */
-  load(file: string): Promise<StoredDocument | undefined> {
+  load(file: string): Promise<T | undefined> {
     let loading = this.pending.get(file)
     if (!loading) {
       loading = this.read(file).finally(() => this.pending.delete(file))
@@ -69,7 +75,7 @@ export class DocumentStore {
     this.entries.clear()
   }
 
-  private async read(file: string): Promise<StoredDocument | undefined> {
+  private async read(file: string): Promise<T | undefined> {
     const before = this.changes
     // The way is watched before the file is read, so that no change can fall between the two.
     const watched = this.watchWay(this.root, file)
@@ -79,9 +85,9 @@ export class DocumentStore {
       const kept = watched && this.watchWay(realRoot, real)
       if (!(await stat(real)).isFile()) return undefined
       const body = await readFile(real)
-      const entry = { body, etag: etagOf(body), real }
-      if (kept && !this.closed && this.changes === before) this.entries.set(file, entry)
-      return entry
+      const doc = this.prepare(file, { body, etag: etagOf(body) })
+      if (kept && !this.closed && this.changes === before) this.entries.set(file, { doc, real })
+      return doc
     } catch {
       return undefined
     }

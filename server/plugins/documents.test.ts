@@ -106,6 +106,9 @@ describe('documents from memory', () => {
     expect(reply.headers.etag).toBe(etag)
     expect(reply.headers['cache-control']).toBe('no-store')
     expect(reply.headers['access-control-allow-origin']).toBe('*')
-    if (status === 304) expect(reply.body).toBe('')
+    if (status === 304) {
+      expect(reply.body).toBe('')
+      expect(reply.headers['content-type']).toBeUndefined()
+    } else expect(reply.headers['content-type']).toBe('application/json; charset=utf-8')
   })
 })

@@ -1,10 +1,15 @@
 // The live results server's documents: the meet list at /index.php?Cmd=Meets and everything under /meets/
 // from the data folder, served from memory. Only JSON documents and pictures are served, never cached by
-// clients; a client that sends the ETag it has gets a 304.
+// clients; a client that sends the ETag it has gets a 304. Every reply here is open to every origin.
+//
+// This is the path a pool of spectators polls, so a document's reply is made ready once per version: its
+// headers are prepared when it is read, a request for a document in memory is answered at once (no promise
+// on the way), and the plugin runs no hooks (its CORS header is among the prepared ones; preflight requests
+// are answered by @fastify/cors where the rest of the server registers it).
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import path from 'node:path'
 import { DocumentStore, type StoredDocument } from './documentStore.ts'
-import { notFound } from './replies.ts'
+import { notFound, OPEN_TO_ALL } from './replies.ts'
 import { rawPathOf, resolveInside, safeSegments } from './safePath.ts'
 
 export interface DocumentsOptions {
@@ -17,6 +22,23 @@ const DOCUMENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
 }
 
+const typeOf = (file: string): string | undefined => DOCUMENT_TYPES[path.extname(file).toLowerCase()]
+
+interface ServedDocument {
+  body: Buffer
+  etag: string
+  /** The headers of a 200. */
+  headers: Readonly<Record<string, string>>
+  /** The headers of a 304: the same but the content type. */
+  notModified: Readonly<Record<string, string>>
+}
+
+/** The replies of one version of a document (only files of a known type are ever read). */
+function prepare(file: string, { body, etag }: StoredDocument): ServedDocument {
+  const notModified = { 'cache-control': 'no-store', etag, ...OPEN_TO_ALL }
+  return { body, etag, notModified, headers: { 'content-type': typeOf(file) ?? '', ...notModified } }
+}
+
 /** Whether the request's If-None-Match names the document's ETag. */
 function isCurrent(request: FastifyRequest, etag: string): boolean {
   const header = request.headers['if-none-match']
@@ -27,26 +49,34 @@ function isCurrent(request: FastifyRequest, etag: string): boolean {
   })
 }
 
-function sendDocument(request: FastifyRequest, reply: FastifyReply, doc: StoredDocument, type: string) {
-  reply.header('cache-control', 'no-store').header('etag', doc.etag)
-  if (isCurrent(request, doc.etag)) return reply.code(304).send()
-  return reply.type(type).send(doc.body)
+function sendDocument(request: FastifyRequest, reply: FastifyReply, doc: ServedDocument): void {
+  if (isCurrent(request, doc.etag)) reply.code(304).headers(doc.notModified).send()
+  else reply.headers(doc.headers).send(doc.body)
+}
+
+function sendMissing(reply: FastifyReply): void {
+  notFound(reply.headers(OPEN_TO_ALL))
 }
 
 export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app, { dataDir }) => {
-  const store = new DocumentStore(dataDir)
+  const store = new DocumentStore(dataDir, prepare)
   app.addHook('onClose', async () => store.close())
 
-  const send = async (request: FastifyRequest, reply: FastifyReply, file: string | undefined) => {
-    const type = file && DOCUMENT_TYPES[path.extname(file).toLowerCase()]
-    const doc = type ? (store.peek(file) ?? (await store.load(file))) : undefined
-    return type && doc ? sendDocument(request, reply, doc, type) : notFound(reply)
+  // Handlers that return nothing once the reply is sent: a returned reply or promise would only be waited on.
+  const send = (request: FastifyRequest, reply: FastifyReply, file: string | undefined) => {
+    const doc = file && store.peek(file)
+    if (doc) return sendDocument(request, reply, doc)
+    if (!file || !typeOf(file)) return sendMissing(reply)
+    return store.load(file).then((loaded) => {
+      if (loaded) sendDocument(request, reply, loaded)
+      else sendMissing(reply)
+    })
   }
 
   const meetList = path.join(path.resolve(dataDir), 'meets.json')
-  app.get('/index.php', async (request, reply) => {
+  app.get('/index.php', (request, reply) => {
     const { Cmd } = request.query as { Cmd?: unknown }
-    return Cmd === 'Meets' ? send(request, reply, meetList) : notFound(reply)
+    return Cmd === 'Meets' ? send(request, reply, meetList) : sendMissing(reply)
   })
 
   // The files that request paths name, remembered for the paths that named a document (a pure mapping,
@@ -64,5 +94,5 @@ export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app,
     return file
   }
 
-  app.get('/meets/*', async (request, reply) => send(request, reply, fileOf(rawPathOf(request.raw.url))))
+  app.get('/meets/*', (request, reply) => send(request, reply, fileOf(rawPathOf(request.raw.url))))
 }

@@ -1,6 +1,9 @@
 // The replies that every part of the server shares: JSON that no cache keeps, and the one JSON 404.
 import type { FastifyReply } from 'fastify'
 
+/** The header that opens a reply to every origin; @fastify/cors sends it too where it runs. */
+export const OPEN_TO_ALL = { 'access-control-allow-origin': '*' } as const
+
 export function sendJson(reply: FastifyReply, code: number, body: unknown): FastifyReply {
   return reply
     .code(code)

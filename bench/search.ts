@@ -39,6 +39,10 @@ window.__arm = () => {
       if (search === undefined) return
       observer.disconnect()
       const written = performance.now()
+      // The frame would start with the style and layout of the new rows (the focused field's caret asks for
+      // them before the animation callbacks): done here, they count as the frame's work.
+      document.body.getBoundingClientRect()
+      const laidOut = performance.now()
       // The task right after that frame, ahead of any task the page has queued for later work.
       const after = (fn) => window.scheduler?.postTask
         ? window.scheduler.postTask(fn, { priority: 'user-blocking' })
@@ -49,11 +53,12 @@ window.__arm = () => {
         input,
         search,
         written,
+        laidOut,
         frame,
         painted: performance.now(),
-        // the rows shown: a body hidden for later rows does not count
+        // the rows shown: those of a hidden sheet do not count
         rows: [...document.querySelectorAll('.club-hits tbody tr, .athlete-hits tbody tr')].filter(
-          (row) => row.getClientRects().length > 0,
+          (row) => row.checkVisibility(),
         ).length,
       }))
       })
@@ -67,7 +72,9 @@ interface Timing {
   search: number
   /** When the DOM change was seen: the search and the rows' writing done, nothing laid out yet. */
   written: number
-  /** The frame's animation callbacks: its style, layout and paint come after. */
+  /** Once the new rows' style and layout are done. */
+  laidOut: number
+  /** The frame's animation callbacks: its paint comes after. */
   frame: number
   painted: number
   rows: number
@@ -88,13 +95,19 @@ async function open(session: Session, url: string): Promise<Page> {
 
 /**
  * Enters the query in one input event: into the empty field once no hit is left, or typed on from the hits of
- * its beginning (`from`) once they are all drawn.
+ * its beginning (`from`) once they are all drawn. That beginning is typed as a user would, after its first
+ * letter, so that the app's rows on the screen were last those of another search, as when one types on.
  */
 async function search(page: Page, query: string, from = ''): Promise<Timing> {
-  await page.fill(FIELD, from)
-  if (from === '') await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS)
-  else await page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS)
-  await page.waitForTimeout(from === '' ? 150 : 400)
+  const shown = (rows: string) =>
+    [...document.querySelectorAll(rows)].filter((row) => row.checkVisibility()).length
+  const steps = from === '' ? [''] : [from.slice(0, 1), from]
+  for (const step of steps) {
+    await page.fill(FIELD, step)
+    if (step === '') await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS)
+    else await page.waitForFunction(`(${shown})(${JSON.stringify(ROWS)}) > 0`)
+    await page.waitForTimeout(step === '' ? 150 : 400)
+  }
   await page.focus(FIELD)
   await page.evaluate('window.__arm()')
   await page.keyboard.insertText(query.slice(from.length))
@@ -108,6 +121,8 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string) 
     search: [] as number[],
     pause: [] as number[],
     script: [] as number[],
+    layout: [] as number[],
+    paint: [] as number[],
     work: [] as number[],
     rows: new Set<number>(),
   })
@@ -118,7 +133,9 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string) 
     s.search.push(t.painted - t.search)
     s.pause.push(t.painted - t.input)
     s.script.push(t.written - t.search)
-    s.work.push(t.written - t.search + (t.painted - t.frame))
+    s.layout.push(t.laidOut - t.written)
+    s.paint.push(t.painted - t.frame)
+    s.work.push(t.laidOut - t.search + (t.painted - t.frame))
     s.rows.add(t.rows)
     return t.painted - t.search
   }
@@ -136,6 +153,8 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string) 
       `hand-written ${(hand1.median / FRAME_MS).toFixed(1)} frames\n` +
       `  of which search and rows written (before layout and paint): app ${fmt(stats(seen.app.script))}, ` +
       `hand-written ${fmt(stats(seen.hand.script))}\n` +
+      `  style and layout: app ${fmt(stats(seen.app.layout))}, hand-written ${fmt(stats(seen.hand.layout))}; ` +
+      `the rest of the frame (paint): app ${fmt(stats(seen.app.paint))}, hand-written ${fmt(stats(seen.hand.paint))}\n` +
       `  main-thread work for the hits' frame (search and rows, then the frame's style, layout and paint; the wait ` +
       `for the frame left out): app ${fmt(stats(seen.app.work))}, hand-written ${fmt(stats(seen.hand.work))}\n` +
       `  input event → hits painted (120 ms pause included): app ${fmt(stats(seen.app.pause))}, ` +

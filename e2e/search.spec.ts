@@ -207,3 +207,37 @@ test('a word that many clubs begin with lists them all above their swimmers, str
   await expect(clubHits(page)).toHaveText([/^SV Town 12\s*SV12$/])
   await expect(swimmers(page)).toHaveText([/^Sven, Kim 12\s*SV Town 12\s*2010$/])
 })
+
+test('a search shows its first hits in place of the previous ones at once, and the others after that frame', async ({
+  page,
+}) => {
+  const many = Array.from({ length: 130 }, (_, i) => ({
+    id: 1000 + i,
+    lastname: 'Schmidt',
+    firstname: `Kim ${i}`,
+    fullname: `Schmidt, Kim ${i}`,
+    gender: 1,
+    yob: 2000 + (i % 10),
+    clubid: 1,
+  }))
+  await mockDocuments(page, meetDocs(7, { athletes: many }))
+  await page.setViewportSize({ width: 360, height: 640 })
+  await page.clock.install({ time: new Date('2026-05-02T10:00:00') })
+  await page.goto('/meet/7/search')
+  await field(page).fill('schmidt')
+  await expect(swimmers(page)).toHaveCount(100)
+  await page.clock.pauseAt(new Date('2026-05-02T10:10:00'))
+  // 13 hits, more than the screen shows below the field
+  await field(page).fill('schmidt 2003')
+  await page.clock.runFor(120)
+  const shown = swimmers(page).filter({ visible: true })
+  await expect(shown.first()).toHaveText(/^Schmidt, Kim 103\s*SC Wasserfreunde Berlin\s*2003$/)
+  const first = await shown.count()
+  expect(first).toBeGreaterThan(3)
+  expect(first).toBeLessThan(13)
+  await expect(page.getByText('Schmidt, Kim 0', { exact: true })).toBeHidden()
+  await page.clock.runFor(100)
+  await expect(swimmers(page)).toHaveCount(13)
+  await expect(shown).toHaveCount(13)
+  await expect(swimmers(page).last()).toHaveText(/^Schmidt, Kim 93\s*SC Wasserfreunde Berlin\s*2003$/)
+})

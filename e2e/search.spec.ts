@@ -146,17 +146,19 @@ test('a name that many swimmers share lists the first hundred of them, and says 
   await expect(page).toHaveURL('/meet/7/club/1/athlete/1060/event/0')
 })
 
+/** 130 swimmers of one name: Kim 0 to Kim 129, born 2000 to 2009 by the last digit. */
+const kims = Array.from({ length: 130 }, (_, i) => ({
+  id: 1000 + i,
+  lastname: 'Schmidt',
+  firstname: `Kim ${i}`,
+  fullname: `Schmidt, Kim ${i}`,
+  gender: 1,
+  yob: 2000 + (i % 10),
+  clubid: 1,
+}))
+
 test('typing on from a long list of hits leaves only the new hits, each row in full', async ({ page }) => {
-  const many = Array.from({ length: 130 }, (_, i) => ({
-    id: 1000 + i,
-    lastname: 'Schmidt',
-    firstname: `Kim ${i}`,
-    fullname: `Schmidt, Kim ${i}`,
-    gender: 1,
-    yob: 2000 + (i % 10),
-    clubid: 1,
-  }))
-  await mockDocuments(page, meetDocs(7, { athletes: many }))
+  await mockDocuments(page, meetDocs(7, { athletes: kims }))
   await page.setViewportSize({ width: 360, height: 640 })
   await page.goto('/meet/7/search')
   await field(page).fill('schmidt')
@@ -211,16 +213,7 @@ test('a word that many clubs begin with lists them all above their swimmers, str
 test('a search shows its first hits in place of the previous ones at once, and the others after that frame', async ({
   page,
 }) => {
-  const many = Array.from({ length: 130 }, (_, i) => ({
-    id: 1000 + i,
-    lastname: 'Schmidt',
-    firstname: `Kim ${i}`,
-    fullname: `Schmidt, Kim ${i}`,
-    gender: 1,
-    yob: 2000 + (i % 10),
-    clubid: 1,
-  }))
-  await mockDocuments(page, meetDocs(7, { athletes: many }))
+  await mockDocuments(page, meetDocs(7, { athletes: kims }))
   await page.setViewportSize({ width: 360, height: 640 })
   await page.clock.install({ time: new Date('2026-05-02T10:00:00') })
   await page.goto('/meet/7/search')

@@ -100,7 +100,7 @@ async function open(session: Session, url: string): Promise<Page> {
  */
 async function search(page: Page, query: string, from = ''): Promise<Timing> {
   const shown = (rows: string) =>
-    [...document.querySelectorAll(rows)].filter((row) => row.checkVisibility()).length
+    Array.from(document.querySelectorAll(rows)).filter((row) => row.checkVisibility()).length
   const steps = from === '' ? [''] : [from.slice(0, 1), from]
   for (const step of steps) {
     await page.fill(FIELD, step)

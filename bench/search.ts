@@ -99,13 +99,15 @@ async function open(session: Session, url: string): Promise<Page> {
  * letter, so that the app's rows on the screen were last those of another search, as when one types on.
  */
 async function search(page: Page, query: string, from = ''): Promise<Timing> {
-  const shown = (rows: string) =>
-    Array.from(document.querySelectorAll(rows)).filter((row) => row.checkVisibility()).length
   const steps = from === '' ? [''] : [from.slice(0, 1), from]
   for (const step of steps) {
     await page.fill(FIELD, step)
     if (step === '') await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS)
-    else await page.waitForFunction(`(${shown})(${JSON.stringify(ROWS)}) > 0`)
+    else
+      await page.waitForFunction(
+        (rows) => Array.from(document.querySelectorAll(rows)).some((row) => row.checkVisibility()),
+        ROWS,
+      )
     await page.waitForTimeout(step === '' ? 150 : 400)
   }
   await page.focus(FIELD)

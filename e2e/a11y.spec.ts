@@ -53,8 +53,8 @@ const screens: Screen[] = [
     path: '/meet/7/search',
     drawn: async (page) => {
       await page.getByPlaceholder('Name, club or year of birth').fill('berlin')
-      await expect(page.locator('table.club-hits')).toBeVisible()
-      await expect(page.locator('table.athlete-hits')).toBeVisible()
+      await expect(page.getByRole('table').filter({ hasText: 'Code' })).toBeVisible()
+      await expect(page.getByRole('table').filter({ hasText: 'Swimmer' })).toBeVisible()
     },
   },
   {

@@ -1,0 +1,113 @@
+// The search's hits written straight into their table bodies, each row a clone of one prepared row and its
+// texts: a keystroke's hits have to be on the screen within a frame, and a component made and patched for
+// every row takes a good part of it.
+import './searchRows.css'
+
+export interface AthleteRow {
+  id: string
+  name: string
+  yob: string
+  club: string
+  link: string
+}
+
+export interface ClubRow {
+  name: string
+  code: string
+  link: string
+}
+
+function prepare(cells: readonly string[]): HTMLTableRowElement {
+  const row = document.createElement('tr')
+  for (const className of cells) {
+    const cell = row.appendChild(document.createElement('td'))
+    if (className !== '') cell.className = className
+  }
+  return row
+}
+
+let athletePrototype: HTMLTableRowElement | undefined
+let clubPrototype: HTMLTableRowElement | undefined
+
+/**
+ * A swimmer's row: the favourite star (a button whose state is its `aria-pressed`), the name linking to the
+ * club screen on the swimmer above the club, and the year of birth.
+ */
+function athleteRow(): HTMLTableRowElement {
+  if (!athletePrototype) {
+    athletePrototype = prepare(['star-col', 'who', 'right'])
+    const star = document.createElement('button')
+    star.type = 'button'
+    star.className = 'fav-toggle'
+    athletePrototype.cells[0].appendChild(star)
+    const name = athletePrototype.cells[1].appendChild(document.createElement('a'))
+    name.className = 'name'
+    name.setAttribute('data-row-link', '')
+    athletePrototype.cells[1].appendChild(document.createElement('span')).className = 'club small'
+  }
+  return athletePrototype.cloneNode(true) as HTMLTableRowElement
+}
+
+/** A club's row: the name linking to the club screen, and the club's code. */
+function clubRow(): HTMLTableRowElement {
+  if (!clubPrototype) {
+    clubPrototype = prepare(['', 'right nowrap'])
+    clubPrototype.cells[0].appendChild(document.createElement('a')).setAttribute('data-row-link', '')
+  }
+  return clubPrototype.cloneNode(true) as HTMLTableRowElement
+}
+
+function put(el: Node | null, value: string): void {
+  if (el && value !== '') el.textContent = value
+}
+
+/** Every other row is striped, counted over all the rows of the body. */
+function stripe(row: HTMLTableRowElement, place: number): void {
+  if (place % 2 === 0) row.className = 'stripe'
+}
+
+/** Adds the swimmers' rows after those the body holds. */
+export function appendAthleteRows(
+  body: HTMLTableSectionElement,
+  rows: readonly AthleteRow[],
+  isFavorite: (athleteid: string) => boolean,
+): void {
+  let place = body.rows.length
+  for (const r of rows) {
+    const row = athleteRow()
+    stripe(row, place++)
+    const star = row.firstChild?.firstChild as HTMLButtonElement
+    star.setAttribute('aria-pressed', String(isFavorite(r.id)))
+    star.setAttribute('aria-label', `Favourite: ${r.name}`)
+    star.setAttribute('data-athleteid', r.id)
+    const who = row.cells[1]
+    const link = who.firstChild as HTMLAnchorElement
+    link.setAttribute('href', r.link)
+    put(link, r.name)
+    put(who.lastChild, r.club)
+    put(row.lastChild, r.yob)
+    body.appendChild(row)
+  }
+}
+
+/** Adds the clubs' rows after those the body holds. */
+export function appendClubRows(body: HTMLTableSectionElement, rows: readonly ClubRow[]): void {
+  let place = body.rows.length
+  for (const r of rows) {
+    const row = clubRow()
+    stripe(row, place++)
+    const link = row.firstChild?.firstChild as HTMLAnchorElement
+    link.setAttribute('href', r.link)
+    put(link, r.name)
+    put(row.lastChild, r.code)
+    body.appendChild(row)
+  }
+}
+
+/** Sets each star below `root` to whether its swimmer is a favourite now. */
+export function markFavorites(root: ParentNode, isFavorite: (athleteid: string) => boolean): void {
+  for (const star of root.querySelectorAll('button[data-athleteid]')) {
+    const pressed = String(isFavorite(star.getAttribute('data-athleteid') ?? ''))
+    if (star.getAttribute('aria-pressed') !== pressed) star.setAttribute('aria-pressed', pressed)
+  }
+}

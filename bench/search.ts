@@ -5,12 +5,21 @@
 // included). Beside it, in the same run: a hand-written page that filters the same list with a plain loop
 // over pre-normalised texts and writes the same rows (at most 100 swimmers, those that fit on the screen at
 // once and the others after that frame, and the clubs found, all of them at once, where the app writes the
-// clubs that fit on the screen at once too and the swimmers that fit below them).
+// clubs that fit on the screen at once too and the swimmers that fit below them). All of it twice: on the
+// phone's whole window, and with the phone's keyboard up, as while one types on it: the window above a 300 px
+// keyboard, as the Android app's web view is resized to the room above the keyboard (a browser's visual
+// viewport shrinks instead, which the search counts in the same way).
 import type { Page } from '@playwright/test'
 import { SEARCH_ATHLETES, SEARCH_MEET } from './lib/data.ts'
 import { compare, runAlone, stats, type Session, type Stats } from './lib/harness.ts'
 
 const FRAME_MS = 1000 / 60
+/** The phone's window, and the part of it above the keyboard while one is up. */
+const WINDOWS = [
+  { name: 'the whole window', width: 390, height: 844 },
+  { name: 'the keyboard up', width: 390, height: 844 - 300 },
+] as const
+type View = (typeof WINDOWS)[number]
 /** Each query, and the beginning from whose hits it is typed on in the second measure. */
 const QUERIES = [
   ['muller', 'mu'],
@@ -83,9 +92,10 @@ interface Timing {
 const FIELD = 'input[type=search]'
 const ROWS = '.club-hits tbody tr, .athlete-hits tbody tr'
 
-async function open(session: Session, url: string): Promise<Page> {
+async function open(session: Session, url: string, view: View): Promise<Page> {
   // The documents' download is not measured: no slowed line, the CPU 4× slower as everywhere.
   const page = await session.phone({ throttleNetwork: false })
+  await page.setViewportSize({ width: view.width, height: view.height })
   await page.addInitScript(WATCH)
   await page.goto(session.origin + url, { waitUntil: 'networkidle' })
   await page.waitForSelector(FIELD)
@@ -118,7 +128,7 @@ async function search(page: Page, query: string, from = ''): Promise<Timing> {
 
 const fmt = (s: Stats) => `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.toFixed(1)})`
 
-async function measureQuery(app: Page, hand: Page, query: string, from: string) {
+async function measureQuery(app: Page, hand: Page, query: string, from: string, view: View) {
   const figures = () => ({
     search: [] as number[],
     pause: [] as number[],
@@ -142,7 +152,7 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string) 
     return t.painted - t.search
   }
   const out = await compare(
-    `Search "${query}" in ${SEARCH_ATHLETES} athletes, ${from === '' ? 'into the empty field' : `typed on from the hits of "${from}"`}: debounced search → hits painted`,
+    `Search "${query}" in ${SEARCH_ATHLETES} athletes, ${from === '' ? 'into the empty field' : `typed on from the hits of "${from}"`}, ${view.name}: debounced search → hits painted`,
     'ms',
     () => measure(app, 'app'),
     { 'hand-written loop': () => measure(hand, 'hand') },
@@ -166,21 +176,24 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string) 
 }
 
 export async function searchBench(session: Session) {
-  const app = await open(session, `/meet/${SEARCH_MEET}/search`)
-  const hand = await open(session, `/bench/search.html?meet=${SEARCH_MEET}`)
-  // The first search of each page, apart: the app builds its index once the lists are in the store.
-  const first = { app: await search(app, 'a'), hand: await search(hand, 'a') }
-  console.log(
-    `\nFirst search ("a") after the screen opened: app ${(first.app.painted - first.app.search).toFixed(1)} ms, ` +
-      `hand-written ${(first.hand.painted - first.hand.search).toFixed(1)} ms (debounced search → painted)`,
-  )
   const results: Record<string, unknown> = {}
-  for (const [query, from] of QUERIES) {
-    results[query] = await measureQuery(app, hand, query, '')
-    results[`${from}… → ${query}`] = await measureQuery(app, hand, query, from)
+  for (const view of WINDOWS) {
+    console.log(`\nOn ${view.name} (${view.width} × ${view.height} px)`)
+    const app = await open(session, `/meet/${SEARCH_MEET}/search`, view)
+    const hand = await open(session, `/bench/search.html?meet=${SEARCH_MEET}`, view)
+    // The first search of each page, apart: the app builds its index once the lists are in the store.
+    const first = { app: await search(app, 'a'), hand: await search(hand, 'a') }
+    console.log(
+      `First search ("a") after the screen opened: app ${(first.app.painted - first.app.search).toFixed(1)} ms, ` +
+        `hand-written ${(first.hand.painted - first.hand.search).toFixed(1)} ms (debounced search → painted)`,
+    )
+    for (const [query, from] of QUERIES) {
+      results[`${query}, ${view.name}`] = await measureQuery(app, hand, query, '', view)
+      results[`${from}… → ${query}, ${view.name}`] = await measureQuery(app, hand, query, from, view)
+    }
+    await app.close()
+    await hand.close()
   }
-  await app.close()
-  await hand.close()
   return results
 }
 

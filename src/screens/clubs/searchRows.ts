@@ -57,6 +57,47 @@ function clubRow(): HTMLTableRowElement {
   return clubPrototype.cloneNode(true) as HTMLTableRowElement
 }
 
+function head(table: HTMLTableElement, cells: readonly [string, string][]): void {
+  const row = table.appendChild(document.createElement('thead')).appendChild(document.createElement('tr'))
+  for (const [className, label] of cells) {
+    const th = row.appendChild(document.createElement('th'))
+    if (className !== '') th.className = className
+    th.textContent = label
+  }
+}
+
+/**
+ * A sheet of hits: a table of clubs and one of swimmers, each with its head and an empty body, hidden while
+ * it has no rows; the sheet itself hidden (`content-visibility`) while it is not the one shown.
+ */
+export function newSheet(): HTMLDivElement {
+  const sheet = document.createElement('div')
+  sheet.className = 'sheet hidden'
+  const clubs = sheet.appendChild(document.createElement('table'))
+  clubs.className = 'list-table search-hits club-hits'
+  head(clubs, [
+    ['', 'Club'],
+    ['right', 'Code'],
+  ])
+  const athletes = sheet.appendChild(document.createElement('table'))
+  athletes.className = 'list-table search-hits athlete-hits'
+  head(athletes, [
+    ['star-col', ''],
+    ['', 'Swimmer'],
+    ['right yob-col', 'YoB'],
+  ])
+  const label = athletes.tHead?.rows[0].cells[0].appendChild(document.createElement('span'))
+  if (label) {
+    label.className = 'head-label'
+    label.textContent = 'Favourite'
+  }
+  for (const table of [clubs, athletes]) {
+    table.appendChild(document.createElement('tbody'))
+    table.hidden = true
+  }
+  return sheet
+}
+
 function put(el: Node | null, value: string): void {
   if (el && value !== '') el.textContent = value
 }

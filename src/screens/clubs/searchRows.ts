@@ -88,7 +88,7 @@ export function newSheet(): HTMLDivElement {
   ])
   const label = athletes.tHead?.rows[0].cells[0].appendChild(document.createElement('span'))
   if (label) {
-    label.className = 'head-label'
+    label.className = 'visually-hidden'
     label.textContent = 'Favourite'
   }
   for (const table of [clubs, athletes]) {

@@ -66,20 +66,27 @@ function head(table: HTMLTableElement, cells: readonly [string, string][]): void
   }
 }
 
+/** A sheet of hits: a table of clubs and one of swimmers. */
+export interface Sheet {
+  root: HTMLDivElement
+  clubs: HTMLTableElement
+  athletes: HTMLTableElement
+}
+
 /**
- * A sheet of hits: a table of clubs and one of swimmers, each with its head and an empty body, hidden while
- * it has no rows; the sheet itself hidden (`content-visibility`) while it is not the one shown.
+ * A new sheet: its two tables with their heads and empty bodies, each hidden while it has no rows; the sheet
+ * itself hidden (`content-visibility`) while it is not the one shown.
  */
-export function newSheet(): HTMLDivElement {
-  const sheet = document.createElement('div')
-  sheet.className = 'sheet hidden'
-  const clubs = sheet.appendChild(document.createElement('table'))
+export function newSheet(): Sheet {
+  const root = document.createElement('div')
+  root.className = 'hit-sheet hidden'
+  const clubs = root.appendChild(document.createElement('table'))
   clubs.className = 'list-table search-hits club-hits'
   head(clubs, [
     ['', 'Club'],
     ['right', 'Code'],
   ])
-  const athletes = sheet.appendChild(document.createElement('table'))
+  const athletes = root.appendChild(document.createElement('table'))
   athletes.className = 'list-table search-hits athlete-hits'
   head(athletes, [
     ['star-col', ''],
@@ -95,7 +102,15 @@ export function newSheet(): HTMLDivElement {
     table.appendChild(document.createElement('tbody'))
     table.hidden = true
   }
-  return sheet
+  return { root, clubs, athletes }
+}
+
+/** Takes the sheet's rows away and hides its tables. */
+export function emptySheet(sheet: Sheet): void {
+  for (const table of [sheet.clubs, sheet.athletes]) {
+    table.tBodies[0].textContent = ''
+    table.hidden = true
+  }
 }
 
 function put(el: Node | null, value: string): void {

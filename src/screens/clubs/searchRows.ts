@@ -105,12 +105,76 @@ export function newSheet(): Sheet {
   return { root, clubs, athletes }
 }
 
-/** Takes the sheet's rows away and hides its tables. */
+/** Takes the sheet's rows away and hides its tables; a sheet empty already is left as it is. */
 export function emptySheet(sheet: Sheet): void {
   for (const table of [sheet.clubs, sheet.athletes]) {
-    table.tBodies[0].textContent = ''
-    table.hidden = true
+    const body = table.tBodies[0]
+    if (body.firstChild) body.textContent = ''
+    if (!table.hidden) table.hidden = true
   }
+}
+
+/** Shows the sheet's club table and its swimmer table, each or not. */
+export function showTables(sheet: Sheet, clubs: boolean, athletes: boolean): void {
+  if (sheet.clubs.hidden === clubs) sheet.clubs.hidden = !clubs
+  if (sheet.athletes.hidden === athletes) sheet.athletes.hidden = !athletes
+}
+
+/** The heights of a sheet's parts, in CSS pixels. */
+export interface HitsLayout {
+  /** The head of the swimmers' table, and each of its rows. */
+  head: number
+  row: number
+  /** The head of the clubs' table, each of its rows, and the room between it and the swimmers' table. */
+  clubHead: number
+  clubRow: number
+  gap: number
+}
+
+/** What a sheet measures for the text size of the moment, until one has been shown: a little less than it is. */
+function likelyLayout(): HitsLayout {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16
+  return { head: 2.2 * rem, row: 3 * rem, clubHead: 2.2 * rem, clubRow: 2 * rem, gap: rem }
+}
+
+/** The sheet's sizes as laid out, those of a table without rows taken from the layout before. */
+export function measureSheet(sheet: Sheet, before: HitsLayout = likelyLayout()): HitsLayout {
+  const layout = { ...before }
+  const height = (el: Element | null | undefined) => el?.getBoundingClientRect().height ?? 0
+  const athlete = sheet.athletes.tBodies[0].rows[0]
+  const club = sheet.clubs.tBodies[0].rows[0]
+  if (athlete && height(athlete) > 0) {
+    layout.head = height(sheet.athletes.tHead)
+    layout.row = height(athlete)
+  }
+  if (club && height(club) > 0) {
+    layout.clubHead = height(sheet.clubs.tHead)
+    layout.clubRow = height(club)
+    if (athlete)
+      layout.gap = sheet.athletes.getBoundingClientRect().top - sheet.clubs.getBoundingClientRect().bottom
+  }
+  return layout
+}
+
+/**
+ * How many rows of clubs and of swimmers a sheet shows in `room` pixels from its top: every row that begins
+ * within them. The swimmers' table follows all the clubs.
+ */
+export function rowsInRoom(
+  room: number,
+  layout: HitsLayout = likelyLayout(),
+  clubs: number,
+  athletes: number,
+): { clubs: number; athletes: number } {
+  const fit = (px: number, head: number, row: number, most: number) =>
+    row > 0 && Number.isFinite(px) ? Math.min(most, Math.max(0, Math.ceil((px - head) / row))) : most
+  let left = room
+  const clubRows = clubs > 0 ? fit(left, layout.clubHead, layout.clubRow, clubs) : 0
+  if (clubs > 0) {
+    if (clubRows < clubs) return { clubs: clubRows, athletes: 0 }
+    left -= layout.clubHead + clubs * layout.clubRow + layout.gap
+  }
+  return { clubs: clubRows, athletes: athletes > 0 ? fit(left, layout.head, layout.row, athletes) : 0 }
 }
 
 function put(el: Node | null, value: string): void {

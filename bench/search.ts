@@ -5,13 +5,15 @@
 // included). Beside it, in the same run: a hand-written page that filters the same list with a plain loop
 // over pre-normalised texts and writes the same rows (at most 100 swimmers, those that fit on the screen at
 // once and the others after that frame, and the clubs found, all of them at once, where the app writes the
-// clubs that fit on the screen at once too and the swimmers that fit below them). All of it twice: on the
-// phone's whole window, and with the phone's keyboard up, as while one types on it: the window above a 300 px
-// keyboard, as the Android app's web view is resized to the room above the keyboard (a browser's visual
-// viewport shrinks instead, which the search counts in the same way).
+// clubs that fit on the screen at once too and the swimmers that fit below them). The app searches and draws
+// those first rows out of sight during the pause, and its timer only shows them; the hand-written page does
+// everything when its timer runs. So the main-thread work of all that a keystroke causes is given too, for
+// both. All of it twice: on the phone's whole window, and with the phone's keyboard up, as while one types on
+// it: the window above a 300 px keyboard, as the Android app's web view is resized to the room above the
+// keyboard (a browser's visual viewport shrinks instead, which the search counts in the same way).
 import type { Page } from '@playwright/test'
 import { SEARCH_ATHLETES, SEARCH_MEET } from './lib/data.ts'
-import { compare, runAlone, stats, type Session, type Stats } from './lib/harness.ts'
+import { compare, runAlone, stats, taskTime, type Session, type Stats } from './lib/harness.ts'
 
 const FRAME_MS = 1000 / 60
 /** The phone's window, and the part of it above the keyboard while one is up. */
@@ -67,7 +69,7 @@ window.__arm = () => {
         painted: performance.now(),
         // the rows shown: those of a hidden sheet do not count
         rows: [...document.querySelectorAll('.club-hits tbody tr, .athlete-hits tbody tr')].filter(
-          (row) => row.checkVisibility(),
+          (row) => row.checkVisibility({ visibilityProperty: true }),
         ).length,
       }))
       })
@@ -87,6 +89,8 @@ interface Timing {
   frame: number
   painted: number
   rows: number
+  /** The page's main-thread task time from the keystroke until all its work is done, the other rows too. */
+  tasks: number
 }
 
 const FIELD = 'input[type=search]'
@@ -115,15 +119,22 @@ async function search(page: Page, query: string, from = ''): Promise<Timing> {
     if (step === '') await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS)
     else
       await page.waitForFunction(
-        (rows) => Array.from(document.querySelectorAll(rows)).some((row) => row.checkVisibility()),
+        (rows) =>
+          Array.from(document.querySelectorAll(rows)).some((row) =>
+            row.checkVisibility({ visibilityProperty: true }),
+          ),
         ROWS,
       )
     await page.waitForTimeout(step === '' ? 150 : 400)
   }
   await page.focus(FIELD)
   await page.evaluate('window.__arm()')
+  const before = await taskTime(page)
   await page.keyboard.insertText(query.slice(from.length))
-  return (await page.evaluate('window.__done')) as Timing
+  const timing = (await page.evaluate('window.__done')) as Timing
+  // all that the keystroke costs: its own frame, the work in the pause, the hits' frame, the other hits' rows
+  await page.waitForTimeout(400)
+  return { ...timing, tasks: (await taskTime(page)) - before }
 }
 
 const fmt = (s: Stats) => `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.toFixed(1)})`
@@ -136,6 +147,7 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string, 
     layout: [] as number[],
     paint: [] as number[],
     work: [] as number[],
+    tasks: [] as number[],
     rows: new Set<number>(),
   })
   const seen = { app: figures(), hand: figures() }
@@ -148,6 +160,7 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string, 
     s.layout.push(t.laidOut - t.written)
     s.paint.push(t.painted - t.frame)
     s.work.push(t.laidOut - t.search + (t.painted - t.frame))
+    s.tasks.push(t.tasks)
     s.rows.add(t.rows)
     return t.painted - t.search
   }
@@ -169,6 +182,8 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string, 
       `the rest of the frame (paint): app ${fmt(stats(seen.app.paint))}, hand-written ${fmt(stats(seen.hand.paint))}\n` +
       `  main-thread work for the hits' frame (search and rows, then the frame's style, layout and paint; the wait ` +
       `for the frame left out): app ${fmt(stats(seen.app.work))}, hand-written ${fmt(stats(seen.hand.work))}\n` +
+      `  all main-thread work of the keystroke (its own frame, the pause, the hits' frame and the other hits' rows): ` +
+      `app ${fmt(stats(seen.app.tasks))}, hand-written ${fmt(stats(seen.hand.tasks))}\n` +
       `  input event → hits painted (120 ms pause included): app ${fmt(stats(seen.app.pause))}, ` +
       `hand-written ${fmt(stats(seen.hand.pause))}`,
   )

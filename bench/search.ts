@@ -176,11 +176,11 @@ async function measureQuery(app: Page, hand: Page, query: string, from: string, 
     `  rows in the first frame: app ${[...seen.app.rows].join('/')}, hand-written ${[...seen.hand.rows].join('/')}\n` +
       `  against one frame (${FRAME_MS.toFixed(1)} ms, median): app ${(app1.median / FRAME_MS).toFixed(1)} frames, ` +
       `hand-written ${(hand1.median / FRAME_MS).toFixed(1)} frames\n` +
-      `  of which search and rows written (before layout and paint): app ${fmt(stats(seen.app.script))}, ` +
+      `  of which the timer's script (the app shows the rows drawn in the pause, the hand-written page searches and writes them): app ${fmt(stats(seen.app.script))}, ` +
       `hand-written ${fmt(stats(seen.hand.script))}\n` +
       `  style and layout: app ${fmt(stats(seen.app.layout))}, hand-written ${fmt(stats(seen.hand.layout))}; ` +
       `the rest of the frame (paint): app ${fmt(stats(seen.app.paint))}, hand-written ${fmt(stats(seen.hand.paint))}\n` +
-      `  main-thread work for the hits' frame (search and rows, then the frame's style, layout and paint; the wait ` +
+      `  main-thread work for the hits' frame (the timer's script, then the frame's style, layout and paint; the wait ` +
       `for the frame left out): app ${fmt(stats(seen.app.work))}, hand-written ${fmt(stats(seen.hand.work))}\n` +
       `  all main-thread work of the keystroke (its own frame, the pause, the hits' frame and the other hits' rows): ` +
       `app ${fmt(stats(seen.app.tasks))}, hand-written ${fmt(stats(seen.hand.tasks))}\n` +

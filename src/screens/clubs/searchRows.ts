@@ -162,10 +162,11 @@ export function measureSheet(sheet: Sheet, before: HitsLayout = likelyLayout()):
  */
 export function rowsInRoom(
   room: number,
-  layout: HitsLayout = likelyLayout(),
+  measured: HitsLayout | undefined,
   clubs: number,
   athletes: number,
 ): { clubs: number; athletes: number } {
+  const layout = measured ?? likelyLayout()
   const fit = (px: number, head: number, row: number, most: number) =>
     row > 0 && Number.isFinite(px) ? Math.min(most, Math.max(0, Math.ceil((px - head) / row))) : most
   let left = room

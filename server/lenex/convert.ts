@@ -56,11 +56,7 @@ export interface ConvertOptions extends LiveOptions {
   identities?: IdentityBook
 }
 
-export function convertLenex(
-  file: LxFile,
-  meetid: number,
-  options: ConvertOptions = {},
-): Converted {
+export function convertLenex(file: LxFile, meetid: number, options: ConvertOptions = {}): Converted {
   const skipped = new Map<string, number>()
   const skip = (why: string, n = 1) => void (n > 0 && skipped.set(why, (skipped.get(why) ?? 0) + n))
   const index = indexMeet(file, options, skip)

@@ -64,7 +64,11 @@ function usedIds(dataDir: string, list: { meetgroups: Rec[] }): Set<number> {
  * documents of a large meet are never all in memory at once). The folder is not served until it is complete,
  * so the files need no atomic replacement of their own.
  */
-export async function writeFolder(dir: string, docs: Iterable<[string, unknown]>, parallel = 16): Promise<number> {
+export async function writeFolder(
+  dir: string,
+  docs: Iterable<[string, unknown]>,
+  parallel = 16,
+): Promise<number> {
   const folders = new Set<string>()
   const running = new Set<Promise<void>>()
   let count = 0

@@ -76,7 +76,12 @@ export const uploadPlugin: FastifyPluginAsyncTypebox<UploadOptions> = async (app
         if (times.length >= perMinute || publisher.busy(meetid) >= MAX_QUEUED) {
           recent.set(meetid, times)
           reply.header('retry-after', '5')
-          return refuse(reply, 429, 'too many uploads', `too many uploads of meet ${meetid} at once: wait a little`)
+          return refuse(
+            reply,
+            429,
+            'too many uploads',
+            `too many uploads of meet ${meetid} at once: wait a little`,
+          )
         }
         times.push(now)
         recent.set(meetid, times)

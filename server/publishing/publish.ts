@@ -172,7 +172,10 @@ export class Publisher {
             event: Number(live.last.ev.src.number) || live.last.ev.id,
             name: describeEvent(live.last.ev.src),
             heat: live.last.heat.h.number,
-            heats: Math.max(live.last.heat.h.number, ...[...live.last.ev.heats.values()].map((h) => h.number)),
+            heats: Math.max(
+              live.last.heat.h.number,
+              ...[...live.last.ev.heats.values()].map((h) => h.number),
+            ),
             time: heatTimes[live.last.heat.h.id] ?? '',
           }
         : null,

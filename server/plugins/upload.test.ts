@@ -131,10 +131,11 @@ describe('PUT /api/meets/<meetid>/lenex', () => {
     const renamed = Buffer.from(FIXTURE.toString('utf8').replaceAll('Autumn Results Test', 'Renamed Meet'))
     const [a, b] = await Promise.all([put(FIXTURE, `Bearer ${token}`), put(renamed, `Bearer ${token}`)])
     expect([a.statusCode, b.statusCode]).toEqual([200, 200])
-    expect(b.json().revision).toBe(a.json().revision + 1)
-    expect(docOf('main.json').name).toBe('Renamed Meet')
+    const [ra, rb] = [a.json().revision as number, b.json().revision as number]
+    expect(Math.abs(ra - rb)).toBe(1)
+    expect(docOf('main.json').name).toBe(rb > ra ? 'Renamed Meet' : 'Autumn Results Test')
     expect(readFileSync(path.join(dataDir, 'meets', MEET, '.revision'), 'utf8')).toBe(
-      String(b.json().revision),
+      String(Math.max(ra, rb)),
     )
   })
 

@@ -38,6 +38,19 @@ import type { LxFile } from './parse.ts'
 import { byTime, type Ranked, type Ranking } from './ranking.ts'
 import { entryStatus, fullname, lane, type Start, type StartFacts, type Starts } from './starts.ts'
 
+export interface Heat {
+  h: HeatRef
+  starts: Start[]
+}
+
+/** What a live meet's documents tell beyond the file: when the heats were published, and the meet. */
+export interface LiveOptions {
+  /** The time of day ("12:41") at which a heat, by its id, was first published with results. */
+  heatTime?: (heatid: number) => string | undefined
+  /** When the meet was last received ("2023-12-09 12:41:07"). */
+  lastupdate?: string
+}
+
 export interface Stages {
   file: LxFile
   meetid: number
@@ -45,12 +58,50 @@ export interface Stages {
   starts: Starts
   facts: StartFacts
   ranking: Ranking
+  /** Each event's seeded heats, in order. */
+  heats: Map<EventRef, Heat[]>
+  live: LiveOptions
   skip: Skip
 }
 
-export interface Heat {
-  h: HeatRef
-  starts: Start[]
+/** Where the meet stands: the heat swum last in the schedule's order, and what is still to swim. */
+export interface LiveState {
+  last?: { ev: EventRef; heat: Heat }
+  /** The heats of the last heat's event that are still to swim. */
+  pendingHeats: Heat[]
+  pendingEvents: EventRef[]
+}
+
+const SWUM_HEAT = new Set(['INOFFICIAL', 'OFFICIAL'])
+
+/** Swum: as the file's heat status says where it gives one, else when any of its swimmers has a result. */
+export function heatSwum(heat: Heat): boolean {
+  const status = heat.h.src.status?.toUpperCase()
+  if (status === 'SEEDED') return false
+  return (status !== undefined && SWUM_HEAT.has(status)) || heat.starts.some((s) => s.result)
+}
+
+const hasResults = (st: Stages, ev: EventRef) => st.starts.byEvent.get(ev)!.some((s) => s.result)
+
+export function liveState(st: Stages): LiveState {
+  const events = st.index.events
+  let at = -1
+  let last: LiveState['last']
+  events.forEach((ev, i) => {
+    for (const heat of st.heats.get(ev)!)
+      if (heatSwum(heat)) {
+        at = i
+        last = { ev, heat }
+      }
+  })
+  if (!last) return { pendingHeats: [], pendingEvents: events.filter((ev) => ev.session === 0) }
+  const { ev, heat } = last
+  const heats = st.heats.get(ev)!
+  const pendingHeats = heats.slice(heats.indexOf(heat) + 1).filter((h) => !heatSwum(h))
+  const later = events.slice(at + 1).filter((e) => !hasResults(st, e))
+  // Once a session's events are all swum, the next session's events are the next ones.
+  const session = later.find((e) => e.session === ev.session) ? ev.session : later[0]?.session
+  return { last, pendingHeats, pendingEvents: later.filter((e) => e.session === session) }
 }
 
 /** The items by key, in their order; items without a key are left out. */
@@ -90,7 +141,7 @@ export function meetDates(index: MeetIndex): { startdate: string; enddate: strin
 
 export function eventStatus(st: Stages, ev: EventRef): number {
   const list = st.starts.byEvent.get(ev)!
-  if (list.some((s) => s.result)) return 4
+  if (list.some((s) => s.result)) return st.heats.get(ev)!.every(heatSwum) ? 4 : 3
   if (list.some((s) => s.entry?.heatid && ev.heats.has(s.entry.heatid))) return 2
   return list.length ? 1 : 0
 }
@@ -277,30 +328,43 @@ export function resultsDoc(st: Stages, ev: EventRef): ResultsDoc {
   }
 }
 
-/** The last heat with results, or before the meet the first session's events. */
-export function lastHeatDoc(st: Stages, last: { ev: EventRef; heat: Heat } | undefined): LastHeatDoc {
+function pendingEntries(st: Stages, ev: EventRef, heats: Heat[]): LastHeatDoc['pendingentries']['entries'] {
+  return heats.flatMap(({ h, starts }) =>
+    starts.map((s) => {
+      const rec = st.facts.record(s)
+      return {
+        heatid: h.id,
+        heatinfo: heatinfo(ev, h),
+        lane: lane(s),
+        athleteid: s.athlete ? s.athlete.id : 0,
+        clubid: rec.clubid,
+        nametext: rec.nametext,
+        entrytime: rec.entrytime,
+      }
+    }),
+  )
+}
+
+/** The last heat with results, the heats of its event still to swim and the next events. */
+export function lastHeatDoc(st: Stages, live: LiveState): LastHeatDoc {
   const { facts } = st
   const created = st.file.created
-  const lastupdate = created ? created.replace('T', ' ') : meetDates(st.index).enddate
-  if (!last)
-    return {
-      lastupdate,
-      pendingevents: st.index.events
-        .filter((ev) => ev.session === 0)
-        .map((ev) => ({ id: ev.id, status: eventStatus(st, ev) })),
-      pendingentries: { entries: [] },
-    }
-  const { ev, heat } = last
+  const lastupdate = st.live.lastupdate ?? (created ? created.replace('T', ' ') : meetDates(st.index).enddate)
+  const pendingevents = live.pendingEvents.map((ev) => ({ id: ev.id, status: eventStatus(st, ev) }))
+  if (!live.last) return { lastupdate, pendingevents, pendingentries: { entries: [] } }
+  const { ev, heat } = live.last
   const done = byTime(
     heat.starts.filter((s) => s.result),
     facts,
   )
+  const planned = timeOfDay(heat.h.src.daytime) || timeOfDay(ev.src.daytime)
   return {
     lastupdate,
     lastheat: {
       eventid: ev.id,
       heatinfo: heatinfo(ev, heat.h),
-      time: timeOfDay(heat.h.src.daytime) || timeOfDay(ev.src.daytime),
+      // When it was published, where that is known: the heats document keeps the time it was planned for.
+      time: st.live.heatTime?.(heat.h.id) ?? planned,
       results: done.map((r) => {
         const rec = facts.record(r.start)
         return {
@@ -315,8 +379,8 @@ export function lastHeatDoc(st: Stages, last: { ev: EventRef; heat: Heat } | und
         }
       }),
     },
-    pendingevents: [],
-    pendingentries: { entries: [] },
+    pendingevents,
+    pendingentries: { entries: pendingEntries(st, ev, live.pendingHeats) },
   }
 }
 

@@ -6,10 +6,10 @@ export const notifyTexts = {
   leadChoice: (minutes: number) => `${minutes} min before`,
   /** The setting's line on a phone: the reminders are scheduled on the device. */
   explainNative: (minutes: number) =>
-    `A notification ${minutes} minutes before each favourite's swim, also while the app is closed, and one with the result while the app is open. Kept on this device, for every meet.`,
+    `A notification ${minutes} minutes before each favourite's swim, also while the app is closed, and one with the result while this screen is open. Kept on this device, for every meet.`,
   /** The setting's line in a browser: there is no push server, so the page must be running. */
   explainWeb: (minutes: number) =>
-    `A notification ${minutes} minutes before each favourite's swim and one with the result, while this app is open or in the background (there is no push server). Kept on this device, for every meet.`,
+    `A notification ${minutes} minutes before each favourite's swim and one with the result, while this screen is open, also in the background (there is no push server). Kept on this device, for every meet.`,
   refused:
     'Notifications are refused for this app: allow them in the settings of the browser or phone, then switch this on again.',
   unsupported: 'This browser has no notifications.',

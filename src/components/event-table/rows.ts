@@ -45,11 +45,6 @@ export function presentText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : text(value)
 }
 
-/** A height to reserve for a table of this many records while it is off screen and not yet laid out. */
-export function reservedHeight(records: number): string {
-  return `auto ${90 + records * 48}px`
-}
-
 /** One athlete's pair of rows in the entries, heats and results tables (drawn by IndividualRows). */
 export interface IndividualRow {
   id: string | undefined

@@ -46,9 +46,9 @@ export const reservedPx = (records: number) => 90 + records * 48
 /** Records mounted with the screen's first drawing: the screenfuls around the row in view, or at the top. */
 const FIRST_RECORDS = 40
 /** The time one part of the mounting may take, in ms, leaving the frame's own work room under 100 ms. */
-const PART_MS = 50
+const PART_MS = 65
 /** Records per part until a part has been timed. */
-const FIRST_PART_RECORDS = 200
+const FIRST_PART_RECORDS = 250
 
 /**
  * Which tables of a screen are mounted. The table with the route's athlete comes first, with those nearest to

@@ -78,6 +78,11 @@ export interface RelayRow {
   detailTime: string
 }
 
+/** The classes of a record's main or detail row: striped every other record, highlighted when marked. */
+export function lineClass(kind: 'main' | 'detail', r: { stripe: boolean; hl: boolean }): string {
+  return kind + (r.stripe ? ' stripe' : '') + (r.hl ? ' hl' : '')
+}
+
 /** What every row of a table takes from the screen. */
 export interface RowContext {
   /** The route's id that marks rows: the athlete's on individual screens, the club's on relay screens. */

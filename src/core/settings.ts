@@ -1,6 +1,6 @@
 // The device's key-value storage. Reads and writes never throw: storage can be full, disabled or absent.
 
-export type SettingKey = 'favorites' | 'selectedClubId' | 'nation' | 'meetid'
+export type SettingKey = 'favorites' | 'selectedClubId' | 'nation' | 'meetid' | 'language'
 
 export function readSetting(key: SettingKey): string | null {
   try {

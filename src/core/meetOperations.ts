@@ -2,8 +2,8 @@
 // gives a fallback instead of failing, whatever shape the documents have.
 import { img } from '@/img'
 import type { AthleteRecord, ClubRecord, EventRecord, MeetDocs } from './documents'
-import { tableText } from '@/shared/codeTables'
-import { codes, t } from '@/i18n'
+import { lookup, tableText } from '@/shared/codeTables'
+import { codes } from '@/i18n'
 import { longDate, shortWeekday } from '@/i18n/formats'
 import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from '@/shared/values'
 
@@ -137,6 +137,11 @@ function styleOf(docs: Pick<MeetDocs, 'events'>, eventid: unknown, table: Record
 /** "100 Freestyle"; '' when the event is not known. */
 export function get_style_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
   return styleOf(docs, eventid, codes().strokes)
+}
+
+/** "100 Freestyle" in English whatever the app's language, as the progress-analysis service reads styles. */
+export function get_service_style_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
+  return styleOf(docs, eventid, lookup.strokes)
 }
 
 /** "100 Free"; '' when the event is not known. */
@@ -317,8 +322,8 @@ export function get_course_from_course_id(course: unknown): string {
 
 export function get_course_label_from_course_id(course: unknown): string {
   const name = get_course_from_course_id(course)
-  if (name === '50m') return t('course.long')
-  if (name === '25m') return t('course.short')
+  if (name === '50m') return 'LCM'
+  if (name === '25m') return 'SCM'
   return name
 }
 

@@ -16,7 +16,8 @@ const english = () => currentLanguage() === 'en'
 
 /** Weekday, day, month and year: "Sa, 6 May 2023"; "Sa., 6. Mai 2023". */
 export function longDate(d: Date): string {
-  if (!english()) return dateFormat({ weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' }).format(d)
+  if (!english())
+    return dateFormat({ weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' }).format(d)
   const { weekdays, months } = codes()
   return `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`
 }

@@ -23,12 +23,26 @@ export interface CodeTables {
   months: readonly string[]
 }
 
+type Flat = Record<string, unknown>
+
+/** The lite runtime looks keys up as they are ("bar.live"): the nested catalogue is laid out flat for it. */
+function flat(tree: object, prefix = '', into: Flat = {}): Flat {
+  for (const [key, value] of Object.entries(tree)) {
+    const path = prefix + key
+    // A compiled message is an object too; it carries its type where a section does not.
+    if (typeof value === 'object' && value !== null && !('type' in value) && !('t' in value)) {
+      flat(value as object, `${path}.`, into)
+    } else into[path] = value
+  }
+  return into
+}
+
 // German joins the messages once it has been fetched.
 export const i18n = createI18n({
   legacy: false,
   locale: 'en' as Language,
   fallbackLocale: 'en',
-  messages: { en } as Record<Language, Catalogue>,
+  messages: { en: flat(en) } as unknown as Record<Language, Catalogue>,
   missingWarn: false,
   fallbackWarn: false,
 })
@@ -83,7 +97,7 @@ let loading: Promise<void> | undefined
 
 async function loadGerman(): Promise<void> {
   loading ??= import('./de').then((de) => {
-    composer.setLocaleMessage('de', de.messages)
+    composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
     codeTables.de = de.codes
   })
   try {

@@ -59,7 +59,7 @@ function follow(file: string) {
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
     const headers = {
       'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'no-store',
+      'cache-control': 'public, max-age=2, stale-while-revalidate=2, stale-if-error=86400',
       'access-control-allow-origin': '*',
       etag,
     }

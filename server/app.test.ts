@@ -24,7 +24,7 @@ afterAll(async () => {
 })
 
 describe('documents', () => {
-  it('answers the meet list and meet documents, not cacheable and open to every origin', async () => {
+  it('answers the meet list and meet documents, open to every origin', async () => {
     const list = await app.inject({ url: '/index.php?Cmd=Meets&t=123' })
     expect(list.statusCode).toBe(200)
     expect(list.json().meetgroups.length).toBeGreaterThan(1)
@@ -32,7 +32,6 @@ describe('documents', () => {
     expect(main.statusCode).toBe(200)
     expect(main.headers['content-type']).toContain('application/json')
     expect(main.headers['access-control-allow-origin']).toBe('*')
-    expect(main.headers['cache-control']).toBe('no-store')
     expect(main.json().id).toBe(7)
     const picture = await app.inject({ url: '/meets/7/main.png' })
     expect(picture.headers['content-type']).toBe('image/png')

@@ -18,6 +18,7 @@ import { analysisPlugin } from './analysis/index.ts'
 import { appFilesPlugin } from './plugins/appFiles.ts'
 import { documentsPlugin } from './plugins/documents.ts'
 import { notFound, OPEN_TO_ALL, sendJson } from './plugins/replies.ts'
+import { uploadPlugin, type UploadOptions } from './plugins/upload.ts'
 
 export interface ServerOptions {
   /** The data folder: meets.json and meets/<meetid>/... */
@@ -28,6 +29,8 @@ export interface ServerOptions {
   analysis?: boolean
   /** pino's level (LOG_LEVEL when run); quiet by default. */
   logLevel?: string
+  /** Take uploads of meets into the data folder (PUT /api/meets/<meetid>/lenex); options for tests. */
+  uploads?: boolean | Omit<UploadOptions, 'dataDir'>
   /** Where the log lines go; standard output by default. */
   logStream?: { write(line: string): void }
 }
@@ -80,5 +83,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (options.analysis) await open.register(analysisPlugin, { dataDir: options.dataDir })
     await open.register(appFilesPlugin, { appDir: options.appDir })
   })
+  if (options.uploads) {
+    const extra = typeof options.uploads === 'object' ? options.uploads : {}
+    await app.register(uploadPlugin, { ...extra, dataDir: options.dataDir })
+  }
   return app
 }

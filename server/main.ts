@@ -23,7 +23,7 @@ export async function runServer(options: RunOptions = {}) {
   const given = options.dataDir ?? (process.env.DATA_DIR || undefined)
   const dataDir = given ?? (await prepareDemoRun()).dataDir
   const logLevel = process.env.LOG_LEVEL || 'info'
-  const app = await buildServer({ dataDir, appDir, analysis: true, logLevel })
+  const app = await buildServer({ dataDir, appDir, analysis: true, logLevel, uploads: true })
   const live = given ? undefined : await startLiveSession({ dataDir })
   if (live) app.addHook('onClose', () => live.stop())
   await app.listen({ port, host })

@@ -11,7 +11,7 @@ import { comingEventIds } from '@/core/swimTimeline'
 import { useLivePolling } from '@/composables/useLivePolling'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useStartEstimates } from '@/composables/useStartEstimates'
-import { isRec, recList, text } from '@/shared/values'
+import { isRec, num, recList, text } from '@/shared/values'
 import { athleteDocPath, prepareAthleteDoc, type AthleteDoc } from './clubDocuments'
 
 export function useFavoritesDay(props: {
@@ -65,7 +65,7 @@ export function useFavoritesDay(props: {
   const estimates = shallowRef<ReturnType<typeof useStartEstimates>>()
   const underWay = computed(() => {
     const statuses = recList(props.lookups.eventsBySession.value?.sessions).flatMap((s) =>
-      recList(s.events).map((e) => Number(e.status)),
+      recList(s.events).map((e) => num(e.status)),
     )
     return statuses.includes(3) || (statuses.some((s) => s >= 4) && statuses.some((s) => s <= 2))
   })
@@ -105,5 +105,5 @@ export function useFavoritesDay(props: {
       }
     },
   )
-  return { athletes, heats, estimates }
+  return { athletes, heats, estimates, underWay }
 }

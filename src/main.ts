@@ -10,7 +10,7 @@ import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
 import { installStore } from '@/stores'
 import { setLanguage, startLanguage } from '@/i18n'
-import { afterFirstDraw } from '@/shell/firstDraw'
+import { firstPaint } from '@/core/scheduler'
 import '@/shell/style.css'
 
 const router = createAppRouter()
@@ -32,6 +32,6 @@ if (language === 'en') app.mount('#app')
 else void setLanguage(language).finally(() => app.mount('#app'))
 void router
   .isReady()
-  .then(afterFirstDraw)
+  .then(firstPaint)
   .then(() => import('@/core/serviceWorker'))
   .then((sw) => sw.registerServiceWorker())

@@ -356,6 +356,12 @@ describe('the document checker', () => {
     ],
     ['a main document of another meet', 'meets/1/main.json', (d: Any) => (d.id = 2), "folder's"],
     [
+      'an athlete document whose results are not a list',
+      'meets/1/athletes/5.json',
+      (d: Any) => (d.results = { entries: [] }),
+      'bad results',
+    ],
+    [
       'a lastHeat without pendingentries',
       'meets/1/lastHeat.json',
       (d: Any) => delete d.pendingentries,

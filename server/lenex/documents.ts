@@ -16,10 +16,24 @@ import {
   type ClubRef,
   type EventRef,
   type HeatRef,
-  type Json,
   type MeetIndex,
   type Skip,
 } from './meetIndex.ts'
+import type {
+  AthleteDoc,
+  AthletesDoc,
+  ClubDoc,
+  ClubsDoc,
+  EntriesDoc,
+  EventsBySessionDoc,
+  EventsDoc,
+  HeatInfo,
+  HeatsDoc,
+  LastHeatDoc,
+  MainDoc,
+  ResultRecord,
+  ResultsDoc,
+} from '../../src/documents/contract.ts'
 import type { LxFile } from './parse.ts'
 import { byTime, type Ranked, type Ranking } from './ranking.ts'
 import { entryStatus, fullname, lane, type Start, type StartFacts, type Starts } from './starts.ts'
@@ -132,7 +146,7 @@ export function eventStatus(st: Stages, ev: EventRef): number {
   return list.length ? 1 : 0
 }
 
-export function mainDoc(st: Stages): Json {
+export function mainDoc(st: Stages): MainDoc {
   const { meet } = st.index
   const c = st.starts.counts
   return {
@@ -154,7 +168,7 @@ export function mainDoc(st: Stages): Json {
   }
 }
 
-export function clubsDoc(st: Stages): Json[] {
+export function clubsDoc(st: Stages): ClubsDoc {
   return st.index.clubs.map((c) => ({
     id: c.id,
     name: c.src.name,
@@ -164,7 +178,7 @@ export function clubsDoc(st: Stages): Json[] {
   }))
 }
 
-export function athletesDoc(st: Stages): Json[] {
+export function athletesDoc(st: Stages): AthletesDoc {
   return st.index.athletes.map((a) => {
     const mdnid = mdnidOf(a)
     return {
@@ -181,7 +195,7 @@ export function athletesDoc(st: Stages): Json[] {
   })
 }
 
-export function eventsDoc(st: Stages): Json {
+export function eventsDoc(st: Stages): EventsDoc {
   return Object.fromEntries(
     st.index.events.map((ev) => [
       String(ev.id),
@@ -199,7 +213,7 @@ export function eventsDoc(st: Stages): Json {
   )
 }
 
-export function eventsBySessionDoc(st: Stages): Json {
+export function eventsBySessionDoc(st: Stages): EventsBySessionDoc {
   const names = new Set<string>()
   const eventsOf = groupBy(st.index.events, (ev) => ev.session)
   return {
@@ -218,7 +232,7 @@ export function eventsBySessionDoc(st: Stages): Json {
   }
 }
 
-export function entriesDoc(st: Stages, ev: EventRef): Json {
+export function entriesDoc(st: Stages, ev: EventRef): EntriesDoc {
   const { facts } = st
   const list = st.starts.byEvent.get(ev)!.filter((s) => s.entry || s.result)
   const sorted = [...list].sort((a, b) => missingLast(facts.entrySeconds(a), facts.entrySeconds(b)))
@@ -253,7 +267,7 @@ export function seededHeats(st: Stages, ev: EventRef): Heat[] {
     .map(([heatid, h]) => ({ h, starts: byHeat.get(heatid)!.sort((a, b) => lane(a) - lane(b)) }))
 }
 
-function heatinfo(ev: EventRef, h: HeatRef): Json {
+function heatinfo(ev: EventRef, h: HeatRef): HeatInfo {
   const key = ev.round === 9 ? 'F' : ev.round === 6 ? 'S' : 'H'
   if (key === 'H') return { key, code: h.number }
   const own = h.src.agegroupid !== undefined ? ev.groupBySrc.get(h.src.agegroupid) : undefined
@@ -261,7 +275,7 @@ function heatinfo(ev: EventRef, h: HeatRef): Json {
   return { key, code: h.number, ...(group ? { agegroupid: group.id } : {}) }
 }
 
-export function heatsDoc(st: Stages, ev: EventRef, heats: Heat[]): Json {
+export function heatsDoc(st: Stages, ev: EventRef, heats: Heat[]): HeatsDoc {
   return {
     heats: heats.map(({ h, starts }) => ({
       id: h.id,
@@ -276,11 +290,11 @@ export function heatsDoc(st: Stages, ev: EventRef, heats: Heat[]): Json {
   }
 }
 
-function resultRecord(st: Stages, r: Ranked): Json {
+function resultRecord(st: Stages, r: Ranked): ResultRecord {
   const { facts } = st
   const s = r.start
   const { entrytime, ...shared } = facts.record(s)
-  const rec: Json = {
+  const rec: ResultRecord = {
     ...shared,
     place: r.place,
     status: facts.status(s),
@@ -302,7 +316,7 @@ function resultRecord(st: Stages, r: Ranked): Json {
   return rec
 }
 
-export function resultsDoc(st: Stages, ev: EventRef): Json {
+export function resultsDoc(st: Stages, ev: EventRef): ResultsDoc {
   const prev = ev.src.preveventid ? st.index.eventBySrc.get(ev.src.preveventid) : undefined
   return {
     id: ev.id,
@@ -314,7 +328,7 @@ export function resultsDoc(st: Stages, ev: EventRef): Json {
   }
 }
 
-function pendingEntries(st: Stages, ev: EventRef, heats: Heat[]): Json[] {
+function pendingEntries(st: Stages, ev: EventRef, heats: Heat[]): LastHeatDoc['pendingentries']['entries'] {
   return heats.flatMap(({ h, starts }) =>
     starts.map((s) => {
       const rec = st.facts.record(s)
@@ -332,7 +346,7 @@ function pendingEntries(st: Stages, ev: EventRef, heats: Heat[]): Json[] {
 }
 
 /** The last heat with results, the heats of its event still to swim and the next events. */
-export function lastHeatDoc(st: Stages, live: LiveState): Json {
+export function lastHeatDoc(st: Stages, live: LiveState): LastHeatDoc {
   const { facts } = st
   const created = st.file.created
   const lastupdate = st.live.lastupdate ?? (created ? created.replace('T', ' ') : meetDates(st.index).enddate)
@@ -371,23 +385,23 @@ export function lastHeatDoc(st: Stages, live: LiveState): Json {
 }
 
 /** A relay team's result with each swimmer's leg, worked out from the splits. */
-function relayResult(st: Stages, ev: EventRef, s: Start): Json {
+function relayResult(st: Stages, ev: EventRef, s: Start): ClubDoc['results'][number] {
   const { facts } = st
   const splits = facts.splits(s)
   const at = (d: number) =>
     splits && typeof splits[String(d)] === 'string' ? seconds(splits[String(d)] as string) : undefined
-  const rec: Json = {
+  const points = pointsOf(s)
+  const rec: ClubDoc['results'][number] = {
     eventid: ev.id,
     teamnumber: s.relay!.number,
     place: placeOf(st, s),
     status: facts.status(s),
     swimtime: facts.swimTime(s),
     entrytime: facts.entryTime(s),
+    ...(points ? { points } : {}),
+    diff: st.ranking.first.get(s)?.diff ?? '',
+    info: s.result!.comment ?? '',
   }
-  const points = pointsOf(s)
-  if (points) rec.points = points
-  rec.diff = st.ranking.first.get(s)?.diff ?? ''
-  rec.info = s.result!.comment ?? ''
   rec.athletes = facts.teamMembers(s).map((a, i) => {
     const end = at((i + 1) * ev.distance)
     const begin = i === 0 ? 0 : at(i * ev.distance)
@@ -406,10 +420,10 @@ export function clubDoc(
   club: ClubRef,
   athletes: AthleteRef[],
   relayStarts: { ev: EventRef; s: Start }[],
-): Json {
+): ClubDoc {
   const { facts } = st
-  const results: Json[] = []
-  const entries: Json[] = []
+  const results: ClubDoc['results'] = []
+  const entries: ClubDoc['entries'] = []
   for (const { ev, s } of relayStarts) {
     if (s.result) results.push(relayResult(st, ev, s))
     else
@@ -430,7 +444,7 @@ export function clubDoc(
   }
 }
 
-export function athleteDoc(st: Stages, a: AthleteRef, own: { ev: EventRef; s: Start }[]): Json {
+export function athleteDoc(st: Stages, a: AthleteRef, own: { ev: EventRef; s: Start }[]): AthleteDoc {
   const { facts } = st
   const mdnid = mdnidOf(a)
   return {

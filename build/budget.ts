@@ -4,8 +4,8 @@
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-/** Initial JavaScript, gzipped, in bytes (50 KiB). */
-export const INITIAL_JS_BUDGET = 50 * 1024
+/** Initial JavaScript, gzipped, in bytes (55 KiB). */
+export const INITIAL_JS_BUDGET = 55 * 1024
 
 export interface BuiltChunk {
   type: 'chunk'

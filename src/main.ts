@@ -9,7 +9,7 @@ import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
 import { installStore } from '@/stores'
-import { afterFirstDraw } from '@/shell/firstDraw'
+import { firstPaint } from '@/core/scheduler'
 import '@/shell/style.css'
 
 const router = createAppRouter()
@@ -28,6 +28,6 @@ app.use(analyticsPlugin, config.analyticsId)
 app.mount('#app')
 void router
   .isReady()
-  .then(afterFirstDraw)
+  .then(firstPaint)
   .then(() => import('@/core/serviceWorker'))
   .then((sw) => sw.registerServiceWorker())

@@ -43,12 +43,19 @@ function nameAndYob(a: Rec): string {
 
 /**
  * Every individual result that a results document lists is in the athlete's own document, with the same time,
- * and every result in an athlete document is in its event's results.
+ * and every result in an athlete document is in its event's results. Slower heats and their fastest heat (the
+ * results of the fastest heat name the slower heats as their previous round, 99) list their swims together,
+ * but each swimmer swims in one of them: the athlete's document lists the swim once, under either.
  */
 function checkAthleteResults(c: Checker, at: At, docs: MeetDocuments) {
   const listed = new Map<string, Map<string, string>>()
+  const partner = new Map<string, string>()
   for (const [eventid, doc] of docs.results) {
     if (docs.relays.has(eventid) || !isRec(doc)) continue
+    if (text(doc.prevround) === '99' && !isNoneId(doc.previd)) {
+      partner.set(eventid, String(doc.previd))
+      partner.set(String(doc.previd), eventid)
+    }
     const swims = new Map<string, string>()
     for (const g of recList(doc.agegroups))
       for (const r of recList(g.results))
@@ -69,16 +76,24 @@ function checkAthleteResults(c: Checker, at: At, docs: MeetDocuments) {
       const mine = own.get(athleteid)
       if (!mine) continue
       const where = at(`athletes/${athleteid}.json`)
-      if (!mine.has(eventid))
+      const other = partner.get(eventid)
+      const under = mine.has(eventid) ? eventid : other !== undefined && mine.has(other) ? other : undefined
+      if (under === undefined)
         c.problem(
           where,
           `lacks the result in event ${eventid} that results/${eventid}.json lists`,
           RESULTS_DISAGREE,
         )
-      else if (mine.get(eventid) !== swimtime)
+      else if (mine.get(under) !== swimtime)
         c.problem(
           where,
-          `time ${JSON.stringify(mine.get(eventid))} in event ${eventid}, results/${eventid}.json says ${JSON.stringify(swimtime)}`,
+          `time ${JSON.stringify(mine.get(under))} in event ${under}, results/${eventid}.json says ${JSON.stringify(swimtime)}`,
+          RESULTS_DISAGREE,
+        )
+      else if (other !== undefined && eventid < other && mine.has(eventid) && mine.has(other))
+        c.problem(
+          where,
+          `lists one swim twice, in the slower heats and the fastest heat of events ${eventid} and ${other}`,
           RESULTS_DISAGREE,
         )
     }

@@ -443,6 +443,17 @@ describe('the document checker', () => {
     d['meets/1/athletes/6.json'] = { ...d['meets/1/athletes/5.json'], id: 6, results: [] }
   }
 
+  // Event 2 is the fastest heat of the slower heats of event 1; athlete 5 swam in the slower heats.
+  const fastestHeat = (listed: number[]) => (d: Record<string, Any>) => {
+    d['meets/1/events.json']['2'] = { ...d['meets/1/events.json']['1'], number: 2, round: 8 }
+    d['meets/1/events.json']['1'].round = 99
+    d['meets/1/eventsBySession.json'].sessions[0].events.push({ id: 2, status: 4 })
+    d['meets/1/entries/2.json'] = { id: 2, entries: [] }
+    d['meets/1/heats/2.json'] = { heats: [] }
+    d['meets/1/results/2.json'] = { ...d['meets/1/results/1.json'], id: 2, previd: 1, prevround: 99 }
+    const [swim] = d['meets/1/athletes/5.json'].results
+    d['meets/1/athletes/5.json'].results = listed.map((eventid) => ({ ...swim, eventid }))
+  }
   // Documents that are each well formed but contradict one another.
   it.each<[string, (d: Record<string, Any>) => void, string | undefined]>([
     [
@@ -469,6 +480,12 @@ describe('the document checker', () => {
       'a total with its mixed part',
       scores({ points: 10, pointsmen: 4, pointswomen: 5, pointsmixed: 1 }),
       undefined,
+    ],
+    ['a swim of slower heats listed once, under the event swum', fastestHeat([1]), undefined],
+    [
+      'a swim of slower heats listed under its fastest heat too',
+      fastestHeat([1, 2]),
+      'athletes/5.json: lists one swim twice, in the slower heats and the fastest heat of events 1 and 2',
     ],
     ['two athletes of one club alike', namesake, 'athletes 5 and 6 of club 1 are both A, B (2010)'],
     [

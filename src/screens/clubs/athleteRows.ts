@@ -1,6 +1,7 @@
 // What each athlete's table shows, worked out from the athlete document as plain data: the header's name
 // parts, a pair of lines per result and per entry, and the links as addresses. The lookups behind it are
 // resolved once per table list (one event's style, round and day once for all athletes), not per athlete.
+import { weekdayTime } from '@/i18n/formats'
 import { config } from '@/core/config'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import type { RowLinks } from '@/composables/useRowLinks'
@@ -122,7 +123,10 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
       facts = {
         style: lookups.get_style_short_from_event_id(eventid),
         round: lookups.get_round_name_from_event_id(eventid),
-        when: `${lookups.get_weekday_from_event_id(eventid)}. ${lookups.get_time_from_event_id(eventid)}`,
+        when: weekdayTime(
+          lookups.get_weekday_from_event_id(eventid),
+          lookups.get_time_from_event_id(eventid),
+        ),
         running: lookups.get_event_status_from_event_id(eventid) === 3,
       }
       if (key !== undefined) events.set(key, facts)

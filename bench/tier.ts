@@ -1,11 +1,12 @@
 // The caching tier against the origin under a pool's polling: 500 connections asking for lastHeat.json and a
-// results document, each request with a new `t` as the app sends it, the live session playing a heat a second.
+// results document, each request with a new `t` and taking gzip as the app's requests do, the live session
+// playing a heat a second.
 // Each run measures the demo server alone and the tier (npm run edge) in front of another, interleaved, the
 // side measured first alternating. The tier's origin writes a line per document request (its log at debug):
 // its requests are counted from there, per document and per max-age. The origin measured alone logs at info,
 // as npm start runs it.
 //   npx tsx bench/tier.ts        (BENCH_RUNS, default 5; BENCH_SECONDS per run, default 5; BENCH_TIER_WORKERS,
-//                                 nginx's worker processes, default 4)
+//                                 nginx's worker processes, default 1 as npm run edge starts it)
 import autocannon from 'autocannon'
 import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -15,7 +16,7 @@ import { freePort, startOrigin, startTier, type Origin } from '../server/testing
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const SECONDS = Math.min(30, Number(process.env.BENCH_SECONDS) || 5)
-const TIER_WORKERS = Number(process.env.BENCH_TIER_WORKERS) || 4
+const TIER_WORKERS = Number(process.env.BENCH_TIER_WORKERS) || 1
 const CONNECTIONS = 500
 /** Threads of the load generator: one alone is slower than the tier. */
 const LOAD_WORKERS = 4
@@ -26,6 +27,8 @@ interface Run {
   p99: number
   errors: number
   total: number
+  /** Bytes per reply, headers included. */
+  bytes: number
 }
 
 async function load(base: string, paths: string[], seconds: number): Promise<Run> {
@@ -34,6 +37,8 @@ async function load(base: string, paths: string[], seconds: number): Promise<Run
     connections: CONNECTIONS,
     duration: seconds,
     workers: LOAD_WORKERS,
+    // As a phone's web view asks: the origin and the tier both send the document's gzipped copy.
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
     requests: paths.map((p) => ({ path: p, setupRequest: POLL })) as autocannon.Request[],
   })
   return {
@@ -41,6 +46,7 @@ async function load(base: string, paths: string[], seconds: number): Promise<Run
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
     total: result.requests.total,
+    bytes: result.throughput.total / Math.max(result.requests.total, 1),
   }
 }
 
@@ -119,8 +125,8 @@ function report(rows: Row[], docs: string[]) {
       `${RUNS} runs of ${SECONDS} s, interleaved; a heat every second`,
   )
   console.log(
-    'run  origin req/s  tier req/s  ratio  origin p99  tier p99  errors  origin requests behind the tier ' +
-      '(lastHeat, results)',
+    'run  origin req/s  tier req/s  ratio  origin p99  tier p99  errors  bytes/reply origin, tier  ' +
+      'origin requests behind the tier (lastHeat, results)',
   )
   rows.forEach((r, i) => {
     const cells = [
@@ -131,6 +137,7 @@ function report(rows: Row[], docs: string[]) {
       `${r.origin.p99} ms`.padStart(11),
       `${r.tier.p99} ms`.padStart(9),
       String(r.origin.errors + r.tier.errors).padStart(7),
+      `${r.origin.bytes.toFixed(0)}, ${r.tier.bytes.toFixed(0)}`.padStart(25),
       `${r.reached.get(live)}, ${r.reached.get(results)}`.padStart(10),
     ]
     console.log(cells.join(' '))

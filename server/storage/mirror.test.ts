@@ -130,6 +130,9 @@ describe('the data folder mirrored to a bucket', () => {
     const swapped = bucket.keys(second)
     expect(swapped.filter((key) => key.startsWith('delete'))).toEqual(['delete meets/7/main.png'])
     expect(at(swapped, 'put meets/7/results/1.json')).toBeLessThan(at(swapped, 'put meets/7/lastHeat.json'))
+    // The folder renamed into place is followed too, well before the next full scan.
+    write('meets/7/lastHeat.json', '{"heat":4}')
+    await vi.waitFor(() => expect(bucket.objects.get('meets/7/lastHeat.json')).toBe('{"heat":4}'), 3000)
   })
 
   it('holds the announcing documents back while a document fails, reports it and tries again', async () => {

@@ -6,8 +6,8 @@
 import { effectScope, computed } from 'vue'
 import { getActivePinia, type Pinia } from 'pinia'
 import { useRouter, type Router } from 'vue-router'
-import type { AthleteRecord, MeetDocs } from '@/core/documents'
-import { checkFavorite } from '@/core/favorites'
+import type { MeetDocs } from '@/documents/meet'
+import { checkFavorite, type Favorite } from '@/core/favorites'
 import * as ops from '@/core/meetOperations'
 import { installStore, type Store } from '@/stores'
 import { actionOf, getterOf, REQUEST_ORDER } from '@/stores/meetDocuments'
@@ -89,7 +89,7 @@ export function createMeetLookups(store: Store, currentMeetId: () => string) {
     get_yob_from_athlete_id: (id: unknown) => ops.get_yob_from_athlete_id(docs, id),
     get_mdnid_from_athlete_id: (id: unknown) => ops.get_mdnid_from_athlete_id(docs, id),
     get_base_athlete_from_athlete_id: (id: unknown) => ops.get_base_athlete_from_athlete_id(docs, id),
-    get_base_athlete_from_favorite_base_athlete: (favorite: AthleteRecord) =>
+    get_base_athlete_from_favorite_base_athlete: (favorite: Favorite) =>
       ops.get_base_athlete_from_favorite_base_athlete(docs, favorite),
     get_last_name_first_letter_from_athlete_id: (id: unknown) =>
       ops.get_last_name_first_letter_from_athlete_id(docs, id),

@@ -4,7 +4,7 @@
 // Nothing is estimated unless the session runs.
 import { tryOnScopeDispose } from '@vueuse/core'
 import { computed, shallowRef, watch, type Ref } from 'vue'
-import { readHeats, type HeatRecord } from '@/core/documents'
+import { readHeats, type HeatRecord } from '@/documents/meet'
 import { getDocument, meetItemPath } from '@/core/http'
 import {
   currentEventId,

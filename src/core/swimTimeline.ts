@@ -1,6 +1,6 @@
 // The favourites' day in this meet: each favourite's swims still to come (when, which heat and lane) and those
 // already done (time and place), from their athlete documents and the heats documents of their events.
-import type { HeatRecord } from './documents'
+import type { HeatRecord } from '@/documents/meet'
 import { parseClock } from './startEstimates'
 import { isRec, looseEq, recList, text, type Id } from '@/shared/values'
 

@@ -2,7 +2,6 @@
 // screen's open tab and the height kept free above the content.
 import { defineStore } from 'pinia'
 import { computed, shallowRef } from 'vue'
-import type { AthleteRecord } from '@/core/documents'
 import * as fav from '@/core/favorites'
 import { readSetting, writeSetting } from '@/core/settings'
 
@@ -14,14 +13,14 @@ export const useFavoritesStore = defineStore('favorites', () => {
   const favorites = shallowRef<readonly fav.Favorite[]>([])
   /** How many times an added favourite could not be written to the device. */
   const unsaved = shallowRef(0)
-  function addFavorite(record: AthleteRecord): void {
+  function addFavorite(record: fav.Favorite): void {
     const change = fav.addFavorite(favorites.value, record)
     if (change.list === favorites.value) return
     favorites.value = change.list
     // The favourite stays for this session either way; the shell tells the user it is not kept.
     if (change.write && !writeFavorites(change.list)) unsaved.value++
   }
-  function removeFavorite(record: AthleteRecord): void {
+  function removeFavorite(record: fav.Favorite): void {
     const change = fav.removeFavorite(favorites.value, record)
     favorites.value = change.list
     writeFavorites(change.list)

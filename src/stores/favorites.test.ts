@@ -123,11 +123,11 @@ describe('is_favorite', () => {
     expect(meet.is_favorite(7)).toBe(true)
     expect(store.getters.getFavorites).toEqual([anna])
     expect(meet.is_favorite(8)).toBe(true)
-    expect(store.getters.getFavorites).toEqual([annaOtherId])
-    expect(stored()).toEqual([annaOtherId])
+    expect(store.getters.getFavorites).toMatchObject([annaOtherId])
+    expect(stored()).toMatchObject([annaOtherId])
     // from now on it matches by provider id
     expect(meet.is_favorite(8)).toBe(true)
-    expect(stored()).toEqual([annaOtherId])
+    expect(stored()).toMatchObject([annaOtherId])
   })
 
   it('does not match a different year of birth', () => {

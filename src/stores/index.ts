@@ -2,7 +2,6 @@
 // commit('setMain', body), getters.getMain. Screens use the stores themselves; these names serve the
 // callers that pass an action by name (the creation step, update_meet) and the tests.
 import { getActivePinia, type Pinia } from 'pinia'
-import type { AthleteRecord } from '@/core/documents'
 import type { Favorite } from '@/core/favorites'
 import { useClubTabStore, useContentPaddingTopStore, useFavoritesStore } from './app'
 import {
@@ -28,8 +27,8 @@ export const MODULE_ORDER = [
 ]
 
 export type Actions = { [N in DocumentName as DocumentAction<N>]: unknown } & {
-  addFavorite: AthleteRecord
-  removeFavorite: AthleteRecord
+  addFavorite: Favorite
+  removeFavorite: Favorite
   initialiseStore: void
   setClubTab: string
   setContentPaddingTop: number

@@ -11,7 +11,7 @@ import {
   readEvents,
   readEventsBySession,
   readMain,
-} from '@/core/documents'
+} from '@/documents/meet'
 import { getDocument, meetDocPath, type MeetFile } from '@/core/http'
 import { isId } from '@/shared/values'
 

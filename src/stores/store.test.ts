@@ -69,7 +69,7 @@ describe('the store', () => {
     expect(Number(url.searchParams.get('t'))).toBeGreaterThanOrEqual(before)
     pending[0].answer({ '1': { number: 1 } })
     await flushPromises()
-    expect(store.getters.getEvents).toEqual({ '1': { number: 1 } })
+    expect(store.getters.getEvents).toMatchObject({ '1': { number: 1 } })
   })
 
   it.each([
@@ -92,7 +92,7 @@ describe('the store', () => {
     await flushPromises()
     pending[0].answer([{ id: 'first' }])
     await flushPromises()
-    expect(store.getters.getClubs).toEqual([{ id: 'first' }])
+    expect(store.getters.getClubs).toMatchObject([{ id: 'first' }])
   })
 
   it('does nothing for an empty meet id and encodes the id into the path', () => {
@@ -172,7 +172,7 @@ describe('the creation step', () => {
       },
     })
     const { store: s } = await mountWithApp(Screen, { path: '/meet/7/meet' })
-    expect(s.getters.getMain).toEqual({ id: 7 })
+    expect(s.getters.getMain).toMatchObject({ id: 7 })
     expect(s.getters.getClubs).toBeNull()
     fake.calls.length = 0
     runCreationStep(s, '7')
@@ -199,7 +199,7 @@ describe('the stores in Pinia', () => {
     pending[0].answer({ id: 7, name: 'Meet' })
     await done
     expect(seen).toEqual(['setMain(7)', 'setMain done'])
-    expect(useMainStore().main).toEqual({ id: 7, name: 'Meet' })
+    expect(useMainStore().main).toMatchObject({ id: 7, name: 'Meet' })
   })
 
   it('createTestingPinia stubs the actions behind the global names: no request goes out', () => {

@@ -13,6 +13,13 @@ import {
   type AthleteDoc,
   type AthleteOrder,
 } from './clubDocuments'
+import { readClubDoc } from '@/documents/clubs'
+
+/** The relay events of a club document as it arrives. */
+function relaysOf(body: unknown) {
+  const club = readClubDoc(body)
+  return club ? buildRelayEvents(club) : []
+}
 
 const events = {
   '9': { number: 4 },
@@ -30,7 +37,7 @@ const meetAthletes = [
 ]
 const docs = { events, athletes: meetAthletes }
 
-function athlete(id: number, fields: Partial<AthleteDoc> = {}) {
+function athlete(id: number, fields: Record<string, unknown> = {}) {
   return { id, fullname: `A${id}`, gender: 1, age: 15, results: [], entries: [], ...fields }
 }
 
@@ -363,7 +370,7 @@ describe('club documents', () => {
         { eventid: 5, teamnumber: 2 },
       ],
     }
-    const groups = buildRelayEvents(club)
+    const groups = relaysOf(club)
     expect(
       groups.map((g) => [g.eventid, g.results.map((r) => r.teamnumber), g.entries.map((e) => e.teamnumber)]),
     ).toEqual([
@@ -378,7 +385,7 @@ describe('club documents', () => {
     [null, []],
     [{ results: 'x', entries: null }, []],
   ])('builds no relay events from %j', (club, expected) => {
-    expect(buildRelayEvents(club)).toEqual(expected)
+    expect(relaysOf(club)).toEqual(expected)
   })
 
   it.each([
@@ -394,10 +401,10 @@ describe('club documents', () => {
   it.each([
     [{ athletes: [{ id: 1 }, { id: 2 }] }, 2],
     [{ athletes: [] }, 0],
-    [{ athletes: null }, undefined],
+    [{ athletes: null }, 0],
     [[], undefined],
     [undefined, undefined],
   ])('counts the athletes of %j as %s', (club, count) => {
-    expect(countAthletes(club)).toBe(count)
+    expect(countAthletes(readClubDoc(club))).toBe(count)
   })
 })

@@ -2,11 +2,12 @@
 // of athletes is used. The counts of this visit are kept by club id, because the club records of the store
 // are plain objects that the table cannot follow; they are also written onto the records as `nAthletes`.
 import { shallowReactive, watch } from 'vue'
-import type { ClubRecord } from '@/core/documents'
+import type { MeetClub } from '@/documents/meet'
 import { getDocument } from '@/core/http'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useScopedThen } from '@/composables/useScopedThen'
 import { isId, looseEq, type Id } from '@/shared/values'
+import { readClubDoc } from '@/documents/clubs'
 import { clubDocPath, countAthletes } from './clubDocuments'
 
 export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
@@ -33,7 +34,7 @@ export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
       const id = club.id
       if (!isId(id)) return
       void whileMounted(getDocument(clubDocPath(meetid(), id)), (body) => {
-        const n = countAthletes(body)
+        const n = countAthletes(readClubDoc(body))
         if (mine === generation && n !== undefined) storeCount(id, i, n)
       })
     })
@@ -48,7 +49,7 @@ export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
   })
 
   /** The count shown for a club: this visit's, or the one its record carries; '' until known. */
-  function countOf(club: ClubRecord): string {
+  function countOf(club: MeetClub): string {
     const n = (isId(club.id) ? counts.get(String(club.id)) : undefined) ?? club.nAthletes
     return typeof n === 'number' ? String(n) : ''
   }

@@ -4,7 +4,7 @@
 // swum. A meet that is not under way sends nothing for the live session.
 import { tryOnScopeDispose } from '@vueuse/core'
 import { computed, effectScope, shallowReactive, shallowRef, watch } from 'vue'
-import { readHeats, type HeatRecord } from '@/core/documents'
+import { readHeats, type HeatRecord } from '@/documents/meet'
 import { getDocument, meetItemPath } from '@/core/http'
 import { heatKey } from '@/core/liveSchedule'
 import { comingEventIds } from '@/core/swimTimeline'

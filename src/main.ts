@@ -30,4 +30,4 @@ void router
   .isReady()
   .then(afterFirstDraw)
   .then(() => import('@/core/serviceWorker'))
-  .then((sw) => sw.registerServiceWorker())
+  .then((sw) => sw.registerServiceWorker(router))

@@ -105,5 +105,5 @@ export function useFavoritesDay(props: {
       }
     },
   )
-  return { athletes, heats, estimates }
+  return { athletes, heats, estimates, underWay }
 }

@@ -3,17 +3,17 @@
 // rest. A failing seed is printed with the test name and can be replayed alone.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, getActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { buildRelayEvents, countAthletes, prepareAthleteDoc } from '@/screens/clubs/clubDocuments'
+import { buildRelayEvents, prepareAthleteDoc } from '@/screens/clubs/clubDocuments'
 import { heatCaption } from '@/components/event-table/heatCaption'
 import { lastHeatOf, liveStatusOf, pendingEntriesOf, pendingEventsOf } from '@/screens/live/liveStatus'
 import { readLastHeat } from '@/documents/lastHeat'
 import { buildPendingHeats, heatTotal } from '@/screens/live/pendingHeats'
 import { sessionDate } from '@/screens/live/sessionDate'
 import { categoryTable, withFlags } from '@/screens/results/pointscore'
-import { readClubDoc } from '@/documents/clubs'
+import { readAthleteCount, readClubDoc } from '@/documents/clubs'
 import { readPointscore } from '@/documents/pointscore'
 import { pointsRows, splitRows } from '@/screens/results/resultDetails'
 import { dyneventid, placestring, relayPlace, readResults, withAddedFields } from '@/documents/results'
@@ -78,7 +78,7 @@ function lookupsOver(docs: Record<Slot, unknown>) {
   for (const slot of SLOTS) {
     store.commit(`set${slot[0].toUpperCase()}${slot.slice(1)}` as 'setMain', docs[slot])
   }
-  return createMeetLookups(store, () => '7')
+  return createMeetLookups(getActivePinia()!, () => '7')
 }
 
 type Operation = (...args: unknown[]) => unknown
@@ -219,7 +219,7 @@ const screenDocs: [string, unknown, (doc: unknown) => unknown[]][] = [
     read('clubs/1.json'),
     (doc) => {
       const club = readClubDoc(doc)
-      return [countAthletes(club), club && buildRelayEvents(club)]
+      return [readAthleteCount(doc), club && buildRelayEvents(club)]
     },
   ],
   ['athlete', read('athletes/101.json'), (doc) => [prepareAthleteDoc(doc, sound, true, 101)]],

@@ -1,18 +1,8 @@
 // The readers of a club's and an athlete's own documents, "/meets/<meetid>/clubs/<clubid>.json" and
 // "/meets/<meetid>/athletes/<athleteid>.json".
 import type { AthleteDoc, ClubDoc } from './contract'
-import {
-  idOf,
-  list,
-  numberOf,
-  numberOrText,
-  optional,
-  optionalRecord,
-  record,
-  splitsOf,
-  textOf,
-  type Reader,
-} from './read'
+import { idOf, list, numberOf, record, textOf, type Reader } from './read'
+import { numberOrText, optional, optionalRecord, splitsOf } from './readMore'
 import { isRec } from '@/shared/values'
 
 export type { AthleteDoc, ClubDoc }
@@ -48,6 +38,14 @@ const clubRecord: Reader<ClubDoc> = record({
     }),
   ),
 })
+
+/**
+ * The club's athlete count, all that the clubs screen reads of a club document: the length of its `athletes`;
+ * undefined unless the reply is an object with that list, so that an odd document shows no count at all.
+ */
+export function readAthleteCount(body: unknown): number | undefined {
+  return isRec(body) && Array.isArray(body.athletes) ? body.athletes.length : undefined
+}
 
 /** The reply as a club document; undefined when it is not an object. */
 export function readClubDoc(body: unknown): ClubDoc | undefined {

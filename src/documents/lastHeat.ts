@@ -1,7 +1,8 @@
 // The reader of the live document, "/meets/<meetid>/lastHeat.json".
 import type { LastHeatDoc } from './contract'
 import { readEventStatus, readHeatinfo, startFields } from './meet'
-import { idOf, list, numberOf, optionalRecord, record, textOf, type Reader } from './read'
+import { idOf, list, numberOf, record, textOf, type Reader } from './read'
+import { optionalRecord } from './readMore'
 import { isRec } from '@/shared/values'
 
 const lastHeatRecord: Reader<LastHeatDoc> = record({

@@ -16,7 +16,8 @@ import type {
   SessionEvent,
   StartRecord,
 } from './contract'
-import { flagOf, idOf, list, map, numberOf, optional, record, textOf, type Reader } from './read'
+import { flagOf, idOf, list, numberOf, record, textOf, type Reader } from './read'
+import { map, optional } from './readMore'
 import { isRec } from '@/shared/values'
 
 export type * from './contract'
@@ -140,4 +141,14 @@ const heatsRecord: Reader<HeatsDoc> = record({
 /** "/meets/<meetid>/heats/<eventid>.json"; undefined when the reply is not an object. */
 export function readHeats(body: unknown): HeatsDoc | undefined {
   return isRec(body) ? heatsRecord(body) : undefined
+}
+
+/** The reader of each of the six documents the store holds, by the document's name. */
+export const MEET_READERS = {
+  main: readMain,
+  clubs: readClubs,
+  athletes: readAthletes,
+  events: readEvents,
+  eventsBySession: readEventsBySession,
+  agegroups: readAgegroups,
 }

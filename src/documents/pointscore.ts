@@ -1,6 +1,7 @@
 // The reader of a point score, "/meets/<meetid>/pointscores/<pointscoreid>.json".
 import type { PointscoreDoc } from './contract'
-import { list, numberOf, optional, record, textOf, type Reader } from './read'
+import { list, numberOf, record, textOf, type Reader } from './read'
+import { optional } from './readMore'
 import { isRec } from '@/shared/values'
 
 const pointscoreRecord: Reader<PointscoreDoc> = record({

@@ -1,7 +1,8 @@
 // The pieces the document readers are made of: each turns whatever arrived at a place into the value the
 // contract gives that place, its empty value ('' or NaN) when what arrived is of another kind. A field that
 // the contract makes optional stays absent when it did not arrive, so that a record still tells whether it
-// carries a key. Records that are not objects are left out of their lists and maps.
+// carries a key. Records that are not objects are left out of their lists and maps. The first screen's
+// chunk carries these, for the meet list; the pieces only the meet's documents need are in readMore.ts.
 import { asList, hasKey, isId, isRec, num, text, type Id, type Rec } from '@/shared/values'
 
 export type Reader<T> = (x: unknown) => T
@@ -11,12 +12,6 @@ export interface Optional<T> extends Reader<T> {
   optional: true
   takes: (x: unknown) => boolean
 }
-
-export const optional = <T>(read: Reader<T>, takes: (x: unknown) => boolean = () => true): Optional<T> =>
-  Object.assign((x: unknown) => read(x), { optional: true as const, takes })
-
-/** An optional record: a value that is not an object counts as not arrived. */
-export const optionalRecord = <T>(read: Reader<T>): Optional<T> => optional(read, isRec)
 
 type Fields = Record<string, Reader<unknown>>
 type Out<F extends Fields> = {
@@ -30,8 +25,6 @@ export const textOf: Reader<string> = text
 export const numberOf: Reader<number> = num
 /** An id or a code: a text or a finite number as it arrived; '' (no id) otherwise. */
 export const idOf: Reader<Id> = (x) => (isId(x) ? x : '')
-/** A number where the provider may also send a text (points): kept as it arrived; NaN otherwise. */
-export const numberOrText: Reader<number | string> = (x) => (typeof x === 'string' ? x : num(x))
 /** true, 1, "1" and "true" in any case; anything else is false. */
 export const flagOf: Reader<boolean> = (x) =>
   x === true || x === 1 || (typeof x === 'string' && (x === '1' || x.toLowerCase() === 'true'))
@@ -56,25 +49,3 @@ export const list =
   <T>(read: Reader<T>): Reader<T[]> =>
   (x) =>
     asList(x).filter(isRec).map(read)
-
-/** The records of a map by their keys; anything else in it is left out. */
-export const map =
-  <T>(read: Reader<T>): Reader<Record<string, T>> =>
-  (x) => {
-    const out: Record<string, T> = {}
-    if (!isRec(x)) return out
-    for (const [key, value] of Object.entries(x)) {
-      if (isRec(value))
-        Object.defineProperty(out, key, { value: read(value), enumerable: true, writable: true })
-    }
-    return out
-  }
-
-/** Split times by distance, each as a text. */
-export const splitsOf: Reader<Record<string, string>> = (x) => {
-  const out: Record<string, string> = {}
-  if (!isRec(x)) return out
-  for (const [key, value] of Object.entries(x))
-    Object.defineProperty(out, key, { value: text(value), enumerable: true, writable: true })
-  return out
-}

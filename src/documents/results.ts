@@ -3,18 +3,8 @@
 // fields added to each record on arrival). Used by the results screens and the single-result screen.
 import type { ResultRecord, ResultsDoc } from './contract'
 import { startFields } from './meet'
-import {
-  idOf,
-  list,
-  numberOf,
-  numberOrText,
-  optional,
-  optionalRecord,
-  record,
-  splitsOf,
-  textOf,
-  type Reader,
-} from './read'
+import { idOf, list, numberOf, record, textOf, type Reader } from './read'
+import { numberOrText, optional, optionalRecord, splitsOf } from './readMore'
 import { get_dsq_code_from_status } from '@/core/meetOperations'
 import { isId, isNoneId, isRec, looseEq, text, whole, type Rec } from '@/shared/values'
 

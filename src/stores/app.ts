@@ -1,7 +1,7 @@
 // The three app-wide values: the favourite athletes (written to the device on each change), the club
 // screen's open tab and the height kept free above the content.
 import { defineStore } from 'pinia'
-import { computed, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import * as fav from '@/core/favorites'
 import { readSetting, writeSetting } from '@/core/settings'
 
@@ -28,13 +28,9 @@ export const useFavoritesStore = defineStore('favorites', () => {
   function initialiseStore(): void {
     favorites.value = fav.parseFavorites(readSetting('favorites'))
   }
-  const getFavorites = computed<readonly fav.Favorite[]>(() => favorites.value)
-  const getUnsavedFavorites = computed(() => unsaved.value)
   return {
     favorites,
     unsaved,
-    getFavorites,
-    getUnsavedFavorites,
     addFavorite,
     removeFavorite,
     initialiseStore,
@@ -44,15 +40,11 @@ export const useFavoritesStore = defineStore('favorites', () => {
 export const useClubTabStore = defineStore('clubTab', () => {
   const clubTab = shallowRef('')
   const setClubTab = (tab: string) => void (clubTab.value = tab)
-  return { clubTab, getClubTab: computed(() => clubTab.value), setClubTab }
+  return { clubTab, setClubTab }
 })
 
 export const useContentPaddingTopStore = defineStore('contentPaddingTop', () => {
   const contentPaddingTop = shallowRef(0)
   const setContentPaddingTop = (px: number) => void (contentPaddingTop.value = px)
-  return {
-    contentPaddingTop,
-    getContentPaddingTop: computed(() => contentPaddingTop.value),
-    setContentPaddingTop,
-  }
+  return { contentPaddingTop, setContentPaddingTop }
 })

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createTestingPinia } from '@pinia/testing'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeFetch, mountWithApp } from '@/testing/mount'
@@ -108,7 +108,7 @@ describe('the store', () => {
     const pending = controlledFetch()
     store.commit('setMain', { id: 7 })
     store.commit('setClubs', [])
-    createMeetLookups(store, () => '7').update_meet()
+    createMeetLookups(getActivePinia()!, () => '7').update_meet()
     expect(pending.map((p) => new URL(p.url, 'http://x').pathname)).toEqual([
       '/meets/7/main.json',
       '/meets/7/athletes.json',
@@ -125,7 +125,7 @@ describe('the creation step', () => {
     const pending = controlledFetch()
     store.commit('setClubs', [])
     store.commit('setEvents', {})
-    runCreationStep(store, '7')
+    runCreationStep(getActivePinia()!, '7')
     expect(pending.map((p) => new URL(p.url, 'http://x').pathname)).toEqual([
       '/meets/7/main.json',
       '/meets/7/athletes.json',
@@ -136,7 +136,7 @@ describe('the creation step', () => {
 
   it('requests nothing on a route without a meet', () => {
     const pending = controlledFetch()
-    runCreationStep(store, '')
+    runCreationStep(getActivePinia()!, '')
     expect(pending).toHaveLength(0)
   })
 
@@ -175,7 +175,7 @@ describe('the creation step', () => {
     expect(s.getters.getMain).toMatchObject({ id: 7 })
     expect(s.getters.getClubs).toBeNull()
     fake.calls.length = 0
-    runCreationStep(s, '7')
+    runCreationStep(getActivePinia()!, '7')
     expect(fake.calls.map((c) => c.split('?')[0])).toEqual([
       '/meets/7/athletes.json',
       '/meets/7/events.json',

@@ -5,7 +5,6 @@ import {
   buildRelayEvents,
   byAge,
   byLastName,
-  countAthletes,
   insertSorted,
   isPb,
   loadAthletes,
@@ -13,7 +12,7 @@ import {
   type AthleteDoc,
   type AthleteOrder,
 } from './clubDocuments'
-import { readClubDoc } from '@/documents/clubs'
+import { readAthleteCount, readClubDoc } from '@/documents/clubs'
 
 /** The relay events of a club document as it arrives. */
 function relaysOf(body: unknown) {
@@ -401,10 +400,10 @@ describe('club documents', () => {
   it.each([
     [{ athletes: [{ id: 1 }, { id: 2 }] }, 2],
     [{ athletes: [] }, 0],
-    [{ athletes: null }, 0],
+    [{ athletes: null }, undefined],
     [[], undefined],
     [undefined, undefined],
   ])('counts the athletes of %j as %s', (club, count) => {
-    expect(countAthletes(readClubDoc(club))).toBe(count)
+    expect(readAthleteCount(club)).toBe(count)
   })
 })

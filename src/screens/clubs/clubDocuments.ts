@@ -20,8 +20,8 @@
 //                ATHLETE_ORDERS         { lastname: byLastName, age: byAge };
 //                insertSorted(list, item, compare)  puts an item after its equals, binary search, in place;
 //                sortByEvent(records)   a stable sort by `eventnr`, then event id as integer.
-//   Derived      performanceOf(result), isPb(relayResult), countAthletes(clubDoc) (the clubs screen's
-//                `nAthletes`), buildRelayEvents(clubDoc) (relay events in the club screen's order).
+//   Derived      performanceOf(result), isPb(relayResult), buildRelayEvents(clubDoc) (relay events in the
+//                club screen's order).
 //   Keys         athleteKey(doc)        a stable key per document object, for v-for.
 //
 // Documents are kept raw (markRaw): lists are shallow, a document is never made deeply reactive.
@@ -103,11 +103,6 @@ export function performanceOf(result: { swimtime?: unknown; entrytime?: unknown 
 export function isPb(result: unknown): boolean {
   if (!isRec(result)) return false
   return get_seconds_from_meridanetime(result.swimtime) < get_seconds_from_meridanetime(result.entrytime)
-}
-
-/** The club's athlete count: the length of the document's `athletes`; undefined without a document. */
-export function countAthletes(club: ClubDoc | undefined): number | undefined {
-  return club?.athletes.length
 }
 
 /**

@@ -7,8 +7,8 @@ import { getDocument } from '@/core/http'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useScopedThen } from '@/composables/useScopedThen'
 import { isId, looseEq, type Id } from '@/shared/values'
-import { readClubDoc } from '@/documents/clubs'
-import { clubDocPath, countAthletes } from './clubDocuments'
+import { readAthleteCount } from '@/documents/clubs'
+import { clubDocPath } from './clubDocuments'
 
 export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
   const counts = shallowReactive(new Map<string, number>())
@@ -34,7 +34,7 @@ export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
       const id = club.id
       if (!isId(id)) return
       void whileMounted(getDocument(clubDocPath(meetid(), id)), (body) => {
-        const n = countAthletes(readClubDoc(body))
+        const n = readAthleteCount(body)
         if (mine === generation && n !== undefined) storeCount(id, i, n)
       })
     })

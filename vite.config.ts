@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { i18nPlugin } from './build/i18n.ts'
 import { budgetPlugin } from './build/budget.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cspPlugin } from './build/csp.ts'
@@ -14,6 +15,7 @@ const demoServer = process.env.DEMO_SERVER_URL ?? `http://localhost:${process.en
 export default defineConfig({
   plugins: [
     vue(),
+    i18nPlugin(),
     cspPlugin(),
     earlyPlugin(),
     installable(),
@@ -22,7 +24,7 @@ export default defineConfig({
     eagerCompilePlugin(),
   ],
   // Every component is written with <script setup>: the runtime's options-API support is left out.
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: { __VUE_OPTIONS_API__: 'false', __INTLIFY_PROD_DEVTOOLS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -47,7 +49,9 @@ export default defineConfig({
 // The installable web app: manifest and a Workbox service worker. The app shell is precached; the chart
 // bundle, big and needed only on the result screen, is cached the first time it is used. The page registers
 // the worker itself (src/core/serviceWorker.ts), once its first screen is drawn. A new worker takes over at
-// once and the page loads itself again, so an update is in use from the next start, without asking.
+// once and the page loads itself again, so an update is in use from the next start, without asking. The
+// generated worker imports public/notify-sw.js, which handles taps on the favourites' notifications: the
+// worker stays Workbox's own, configured here, and the one handler it lacks is a small plain script beside it.
 function installable() {
   return VitePWA({
     registerType: 'autoUpdate',
@@ -81,6 +85,7 @@ function installable() {
           options: { cacheName: 'chart-bundle', expiration: { maxEntries: 2 } },
         },
       ],
+      importScripts: ['notify-sw.js'],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,

@@ -210,54 +210,22 @@ test('a word that many clubs begin with lists them all above their swimmers, str
   await expect(swimmers(page)).toHaveText([/^Sven, Kim 12\s*SV Town 12\s*2010$/])
 })
 
-test('a search shows its first hits in place of the previous ones at once, and the others after that frame', async ({
+test('a keystroke shows the first screenful of its hits in its own frame, and the others after it', async ({
   page,
 }) => {
   await mockDocuments(page, meetDocs(7, { athletes: kims }))
   await page.setViewportSize({ width: 360, height: 640 })
   await page.clock.install({ time: new Date('2026-05-02T10:00:00') })
   await page.goto('/meet/7/search')
-  await field(page).fill('schmidt')
-  await expect(swimmers(page)).toHaveCount(100)
-  await page.clock.pauseAt(new Date('2026-05-02T10:10:00'))
-  // 13 hits, more than the screen shows below the field
   await field(page).fill('schmidt 2003')
-  const shown = swimmers(page).filter({ visible: true })
-  // while the pause runs, its hits are drawn ahead out of sight and the previous ones stay
-  await page.clock.runFor(60)
-  await expect(shown.first()).toHaveText(/^Schmidt, Kim 0\s*SC/)
-  await expect(shown).toHaveCount(100)
-  await page.clock.runFor(60)
-  await expect(shown.first()).toHaveText(/^Schmidt, Kim 103\s*SC Wasserfreunde Berlin\s*2003$/)
-  const first = await shown.count()
-  expect(first).toBeGreaterThan(3)
-  expect(first).toBeLessThan(13)
-  await expect(page.getByText('Schmidt, Kim 0', { exact: true })).toBeHidden()
-  await page.clock.runFor(100)
   await expect(swimmers(page)).toHaveCount(13)
-  await expect(shown).toHaveCount(13)
-  await expect(swimmers(page).last()).toHaveText(/^Schmidt, Kim 93\s*SC Wasserfreunde Berlin\s*2003$/)
-})
-
-test('a query typed and taken back within the pause leaves the hits as they were, the page no longer', async ({
-  page,
-}) => {
-  await mockDocuments(page, meetDocs(7, { athletes: kims }))
-  await page.clock.install({ time: new Date('2026-05-02T10:00:00') })
-  await page.goto('/meet/7/search')
-  await field(page).fill('schmidt kim 103')
-  await expect(swimmers(page)).toHaveCount(1)
   await page.clock.pauseAt(new Date('2026-05-02T10:10:00'))
-  const hits = page.locator('.hit-sheets')
-  const height = (await hits.boundingBox())?.height
-  // "schmidt" lists 100 swimmers: those for the screen are drawn ahead, out of sight, then not wanted
+  // 100 hits, far more than the screen shows below the field
   await field(page).fill('schmidt')
-  await page.clock.runFor(60)
-  expect(await swimmers(page).count()).toBeGreaterThan(1)
-  await expect(swimmers(page).filter({ visible: true })).toHaveCount(1)
-  await field(page).fill('schmidt kim 103')
-  await page.clock.runFor(300)
-  await expect(swimmers(page)).toHaveCount(1)
-  await expect(swimmers(page).first()).toBeVisible()
-  expect((await hits.boundingBox())?.height).toBe(height)
+  const first = await swimmers(page).count()
+  expect(first).toBeGreaterThan(10)
+  expect(first).toBeLessThan(100)
+  await expect(swimmers(page).first()).toHaveText(/^Schmidt, Kim 0\s*SC Wasserfreunde Berlin\s*2000$/)
+  await page.clock.runFor(100)
+  await expect(swimmers(page)).toHaveCount(100)
 })

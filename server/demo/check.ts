@@ -1,53 +1,19 @@
-// Walks a data folder and checks every document against the shapes that the app reads: types of the
-// fields, codes within the app's own tables, and references between documents (every athlete, club, event and
-// age group that a document names exists); then whether the documents of each meet agree with each other.
-// Used by `npm run check`, and by the tests of the generator and of the LENEX importer.
+// Walks a data folder and checks every document against the documents' contract (src/documents/contract.ts:
+// fields, their types, codes within the app's own tables, formats), then the references between documents
+// (every athlete, club, event and age group that a document names exists), then whether the documents of each
+// meet agree with each other. Used by `npm run check`, and by the tests of the generator and of the LENEX
+// importer.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { Compile } from 'typebox/compile'
+import type { Validator } from 'typebox/compile'
+import type { TSchema } from 'typebox'
+import { isWrittenId, writtenDocuments, type DocumentName } from '../../src/documents/contract.ts'
 import { lookup } from '../../src/shared/codeTables.ts'
 import { isRec, type Rec } from '../../src/shared/values.ts'
 import { CONTRADICTIONS, checkAgreement, type MeetDocuments } from './agreement.ts'
 
 export { CONTRADICTIONS }
-
-// ---------------------------------------------------------------------------------------------------------
-// Values
-
-type Test = (x: unknown) => boolean
-
-const isId: Test = (x) =>
-  (typeof x === 'number' && Number.isInteger(x)) || (typeof x === 'string' && /^\d+$/.test(x))
-const isText: Test = (x) => typeof x === 'string'
-const isNum: Test = (x) => typeof x === 'number' && Number.isFinite(x)
-const isNumOrText: Test = (x) => isNum(x) || isText(x)
-const isDate: Test = (x) =>
-  typeof x === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(x) && !Number.isNaN(Date.parse(x))
-const isTimeOfDay: Test = (x) => typeof x === 'string' && (x === '' || /^\d{2}:\d{2}$/.test(x))
-/** Swim times as the app reads them; "" for none and "NT" for an entry without a time. */
-const isSwimTime: Test = (x) =>
-  typeof x === 'string' && (x === '' || x === 'NT' || /^(\d{1,3}:)?\d{1,2}\.\d{2}$/.test(x))
-const isSplits: Test = (x) =>
-  isRec(x) && Object.entries(x).every(([k, v]) => /^\d+$/.test(k) && isSwimTime(v))
-
-/** The codes of one of the app's tables, as numbers. */
-const codesOf = (table: Readonly<Record<string, string>>) => Object.keys(table).map(Number)
-const isCode =
-  (codes: readonly number[]): Test =>
-  (x) =>
-    (isNum(x) || (typeof x === 'string' && /^\d+$/.test(x))) && codes.includes(Number(x))
-
-const COURSES = codesOf(lookup.courses)
-const GENDERS = codesOf(lookup.genders)
-const STROKES = codesOf(lookup.strokes)
-const ROUNDS = codesOf(lookup.rounds)
-/** 0 is a valid swim; the others are the app's table of result statuses. */
-const RESULT_STATUSES = [0, ...codesOf(lookup.dsqcodes)]
-/** Meet and event statuses: the app's landing rule and status pictures know 0 to 5. */
-const STATUSES = [0, 1, 2, 3, 4, 5]
-/** Athletes are men (1) or women (2); the other genders of the table are those of events. */
-const ATHLETE_GENDERS = [1, 2]
-/** A stroke that the app's table lacks is shown without a name; the code must still be a number. */
-const isStroke: Test = (x) => isCode(STROKES)(x) || (typeof x === 'number' && Number.isInteger(x))
 
 // ---------------------------------------------------------------------------------------------------------
 // The checker
@@ -64,7 +30,30 @@ export interface CheckReport {
 
 const MAX_PROBLEMS = 5000
 
-type Field = [name: string, test: Test, optional?: boolean]
+let validators: Map<DocumentName, Validator> | undefined
+
+function validatorOf(name: DocumentName): Validator {
+  if (!validators) {
+    const schemas: Record<DocumentName, TSchema> = writtenDocuments()
+    validators = new Map(
+      (Object.keys(schemas) as DocumentName[]).map((n) => [n, Compile(schemas[n]) as unknown as Validator]),
+    )
+  }
+  return validators.get(name)!
+}
+
+/** A place in a document as the report names it: "results/1.json agegroups[0] results[3]", "events.json 12". */
+function placeOf(where: string, doc: unknown, steps: string[]): string {
+  let node = doc
+  let out = where
+  for (const step of steps) {
+    out += Array.isArray(node) ? `[${step}]` : ` ${step}`
+    node = isRec(node) || Array.isArray(node) ? (node as Record<string, unknown>)[step] : undefined
+  }
+  return out
+}
+
+const shownValue = (x: unknown) => JSON.stringify(x)?.slice(0, 80)
 
 export class Checker {
   problems: string[] = []
@@ -79,36 +68,41 @@ export class Checker {
     this.kinds.push(kind)
   }
 
-  fields(where: string, rec: unknown, fields: Field[]): rec is Rec {
-    if (!isRec(rec)) {
-      this.problem(where, 'not an object')
-      return false
+  /** Holds a document to its shape in the contract; false when it is not even of the outer kind. */
+  shape(where: string, name: DocumentName, doc: unknown): boolean {
+    const validator = validatorOf(name)
+    if (validator.Check(doc)) return true
+    const here = (steps: string[]) => placeOf(where, doc, steps)
+    const told: string[] = []
+    for (const error of validator.Errors(doc)) {
+      const steps = error.instancePath
+        .split('/')
+        .slice(1)
+        .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'))
+      if (error.keyword === 'required') {
+        for (const field of (error.params as { requiredProperties: string[] }).requiredProperties)
+          this.problem(here(steps), `lacks ${field}`)
+        continue
+      }
+      // One problem for a value, however many kinds it could have been, and none for what lies within it.
+      const p = error.instancePath
+      if (told.some((t) => p === t || p.startsWith(`${t}/`))) continue
+      told.push(p)
+      if (steps.length === 0) {
+        this.problem(
+          where,
+          (validator.Type() as { type?: unknown }).type === 'array' ? 'not a list' : 'not an object',
+        )
+        return false
+      }
+      const parent = steps.slice(0, -1)
+      const container = parent.reduce<unknown>((n, s) => (n as Record<string, unknown>)[s], doc)
+      const value = (container as Record<string, unknown>)[steps[steps.length - 1]]
+      if (error.keyword === 'type' && (error.params as { type?: unknown }).type === 'object' && !isRec(value))
+        this.problem(here(steps), 'not an object')
+      else this.problem(here(parent), `bad ${steps[steps.length - 1]}: ${shownValue(value)}`)
     }
-    for (const [name, test, optional] of fields) {
-      if (!(name in rec)) {
-        if (!optional) this.problem(where, `lacks ${name}`)
-      } else if (!test(rec[name]))
-        this.problem(where, `bad ${name}: ${JSON.stringify(rec[name])?.slice(0, 80)}`)
-    }
-    return true
-  }
-
-  list(where: string, x: unknown): unknown[] {
-    if (!Array.isArray(x)) {
-      this.problem(where, 'not a list')
-      return []
-    }
-    return x
-  }
-
-  /** The records of a map document (events, age groups), after checking that it is one. */
-  map(where: string, x: unknown): [string, unknown][] {
-    if (!isRec(x)) {
-      this.problem(where, 'not an object')
-      return []
-    }
-    for (const id of Object.keys(x)) if (!isId(id)) this.problem(where, `key ${id} is not an id`)
-    return Object.entries(x)
+    return isRec(doc) || Array.isArray(doc)
   }
 
   read(file: string, where: string): unknown {
@@ -123,7 +117,7 @@ export class Checker {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// What the meet-level lists define, and the tests of references to it
+// References between documents
 
 interface Index {
   clubs: Set<string>
@@ -133,487 +127,222 @@ interface Index {
   relays: Set<string>
 }
 
-const refTo =
-  (ids: Set<string>): Test =>
-  (x) =>
-    isId(x) && ids.has(String(x))
+type Test = (x: unknown) => boolean
 
 function refs(ix: Index) {
-  const athlete = refTo(ix.athletes)
-  const swimmers: Test = (x) => Array.isArray(x) && x.every((s) => isRec(s) && athlete(s.id))
+  const to =
+    (ids: Set<string>): Test =>
+    (x) =>
+      ids.has(String(x))
   return {
-    athlete,
+    athlete: to(ix.athletes),
     /** A relay's place in a list of athletes: 0 or an athlete. */
-    athleteOrNone: (x: unknown) => x === 0 || athlete(x),
-    club: refTo(ix.clubs),
-    group: refTo(ix.groups),
-    event: refTo(ix.events),
-    relayEvent: (x: unknown) => refTo(ix.events)(x) && ix.relays.has(String(x)),
-    swimmers,
+    athleteOrNone: (x: unknown) => x === 0 || ix.athletes.has(String(x)),
+    club: to(ix.clubs),
+    group: to(ix.groups),
+    event: to(ix.events),
+    relayEvent: (x: unknown) => ix.events.has(String(x)) && ix.relays.has(String(x)),
   }
 }
 type Refs = ReturnType<typeof refs>
 
-const heatinfoFields = (r: Refs): Field[] => [
-  ['key', isText],
-  ['code', isId],
-  ['agegroupid', r.group, true],
-]
+/** [path, test]: the path's steps by "/", "*" for every element of a list. */
+type RefRule = [path: string, test: Test]
 
-/** A start in an entry list, a heat or a result: an athlete, or a relay team of a club. */
-const startFields = (r: Refs, relay: boolean): Field[] =>
-  relay
-    ? [
-        ['clubid', r.club],
-        ['teamnumber', isNum],
-        ['nametext', isText],
-        ['entrytime', isSwimTime],
-        ['clubname', isText, true],
-        ['athletes', r.swimmers, true],
-      ]
-    : [
-        ['athleteid', r.athlete],
-        ['clubid', r.club],
-        ['nametext', isText],
-        ['entrytime', isSwimTime],
-        ['clubname', isText, true],
-      ]
+/** Every id that a rule's path reaches must name what its test knows; ids of the wrong kind the shape told. */
+function checkRefs(c: Checker, where: string, doc: unknown, rules: RefRule[]) {
+  for (const [rulePath, test] of rules) {
+    const walk = (node: unknown, steps: string[], at: string[]): void => {
+      if (steps.length === 0) {
+        if (isWrittenId(node) && !test(node)) {
+          c.problem(placeOf(where, doc, at.slice(0, -1)), `bad ${at[at.length - 1]}: ${shownValue(node)}`)
+        }
+        return
+      }
+      const [step, ...rest] = steps
+      if (step === '*') {
+        if (Array.isArray(node)) node.forEach((child, i) => walk(child, rest, [...at, String(i)]))
+      } else if (isRec(node) && Object.hasOwn(node, step)) walk(node[step], rest, [...at, step])
+    }
+    walk(doc, rulePath.split('/'), [])
+  }
+}
+
+const within = (prefix: string, rules: RefRule[]): RefRule[] => rules.map(([p, t]) => [`${prefix}/${p}`, t])
+
+/** The references of a start (an entry, a heat's entry, a result). */
+const startRefs = (r: Refs, athlete: Test = r.athlete): RefRule[] => [
+  ['athleteid', athlete],
+  ['clubid', r.club],
+  ['athletes/*/id', r.athlete],
+]
+const heatinfoRefs = (r: Refs): RefRule[] => [['heatinfo/agegroupid', r.group]]
+
+/** An individual start names its athlete; a relay start its club's team. */
+function checkStarts(c: Checker, where: string, starts: unknown, relay: boolean, place: string) {
+  if (!Array.isArray(starts)) return
+  for (const [i, s] of starts.entries()) {
+    if (!isRec(s)) continue
+    for (const field of relay ? ['teamnumber'] : ['athleteid'])
+      if (!(field in s)) c.problem(`${where} ${place}[${i}]`, `lacks ${field}`)
+  }
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // One check per document
 
 function checkMain(c: Checker, where: string, doc: unknown, meetid: string) {
-  if (
-    !c.fields(where, doc, [
-      ['id', isId],
-      ['name', isText],
-      ['nation', isText],
-      ['startdate', isDate],
-      ['enddate', isDate],
-      ['course', isCode(COURSES)],
-      ['city', isText],
-      ['statistic', isRec],
-      ['pointscores', Array.isArray, true],
-      ['points', isText],
-      ['masterpoints', isText],
-      ['handicappoints', isText],
-    ])
-  )
-    return
+  if (!c.shape(where, 'Main', doc) || !isRec(doc) || !('id' in doc)) return
   if (String(doc.id) !== meetid) c.problem(where, `id ${String(doc.id)} is not the folder's`)
-  c.fields(`${where} statistic`, doc.statistic, [
-    ['athletes', isNum],
-    ['entries', isNum],
-    ['relays', isNum],
-  ])
+}
+
+function ids(list: unknown): Set<string> {
+  return new Set(
+    (Array.isArray(list) ? list : []).flatMap((x) => (isRec(x) && isWrittenId(x.id) ? [String(x.id)] : [])),
+  )
 }
 
 function checkClubs(c: Checker, where: string, doc: unknown): Set<string> {
-  const ids = new Set<string>()
-  for (const [i, club] of c.list(where, doc).entries())
-    if (
-      c.fields(`${where}[${i}]`, club, [
-        ['id', isId],
-        ['name', isText],
-        ['shortname', isText],
-        ['code', isText],
-        ['nation', isText],
-      ])
-    )
-      ids.add(String(club.id))
-  return ids
+  c.shape(where, 'Clubs', doc)
+  return ids(doc)
 }
 
 function checkAthletes(c: Checker, where: string, doc: unknown, clubs: Set<string>): Set<string> {
-  const ids = new Set<string>()
-  for (const [i, a] of c.list(where, doc).entries()) {
-    if (
-      !c.fields(`${where}[${i}]`, a, [
-        ['id', isId],
-        ['lastname', isText],
-        ['firstname', isText],
-        ['nameprefix', isText, true],
-        ['fullname', isText],
-        ['gender', isCode(ATHLETE_GENDERS)],
-        ['yob', isNum],
-        ['clubid', refTo(clubs)],
-        ['mdnid', isId, true],
-      ])
-    )
-      continue
-    if (ids.has(String(a.id))) c.problem(`${where}[${i}]`, `id ${String(a.id)} twice`)
-    ids.add(String(a.id))
+  c.shape(where, 'Athletes', doc)
+  checkRefs(c, where, doc, [['*/clubid', (x) => clubs.has(String(x))]])
+  const seen = new Set<string>()
+  for (const [i, a] of (Array.isArray(doc) ? doc : []).entries()) {
+    if (!isRec(a) || !isWrittenId(a.id)) continue
+    if (seen.has(String(a.id))) c.problem(`${where}[${i}]`, `id ${String(a.id)} twice`)
+    seen.add(String(a.id))
   }
-  return ids
+  return seen
+}
+
+/** The keys of a map document (events, age groups) are ids. */
+function mapKeys(c: Checker, where: string, doc: unknown): string[] {
+  if (!isRec(doc)) return []
+  for (const id of Object.keys(doc)) if (!isWrittenId(id)) c.problem(where, `key ${id} is not an id`)
+  return Object.keys(doc)
 }
 
 function checkAgegroups(c: Checker, where: string, doc: unknown): Set<string> {
-  const ids = new Set<string>()
+  c.shape(where, 'Agegroups', doc)
   const templates: Readonly<Record<string, string>> = lookup.agegrouptexts
-  for (const [id, g] of c.map(where, doc)) {
-    ids.add(id)
+  const isNum = (x: unknown) => typeof x === 'number' && Number.isFinite(x)
+  for (const id of mapKeys(c, where, doc)) {
+    const g = (doc as Rec)[id]
+    if (!isRec(g)) continue
     const at = `${where} ${id}`
-    if (
-      !c.fields(at, g, [
-        ['key', (x) => typeof x === 'string' && Object.hasOwn(templates, x), true],
-        ['min', isNum, true],
-        ['max', isNum, true],
-        ['name', isText, true],
-      ])
-    )
-      continue
-    const template = typeof g.key === 'string' ? templates[g.key] : undefined
+    const template =
+      typeof g.key === 'string' && Object.hasOwn(templates, g.key) ? templates[g.key] : undefined
     if (template === undefined && typeof g.name !== 'string') c.problem(at, 'neither key nor name')
     // The template's text takes the group's bounds.
     if (template?.includes('#MIN#') && !isNum(g.min)) c.problem(at, `${String(g.key)} needs min`)
     if (template?.includes('#MAX#') && !isNum(g.max)) c.problem(at, `${String(g.key)} needs max`)
   }
-  return ids
+  return new Set(isRec(doc) ? Object.keys(doc) : [])
 }
 
 function checkEvents(c: Checker, where: string, doc: unknown): { events: Set<string>; relays: Set<string> } {
-  const events = new Set<string>()
-  const relays = new Set<string>()
-  for (const [id, e] of c.map(where, doc)) {
-    events.add(id)
-    if (
-      c.fields(`${where} ${id}`, e, [
-        ['number', isNum],
-        ['date', isDate],
-        ['time', isTimeOfDay],
-        ['distance', (x) => isNum(x) || (typeof x === 'string' && /^\d+x\d+$/.test(x))],
-        ['stroke', isStroke],
-        ['gender', isCode(GENDERS)],
-        ['round', isCode(ROUNDS)],
-        ['isrelay', (x) => typeof x === 'boolean'],
-      ]) &&
-      e.isrelay
-    )
-      relays.add(id)
-  }
-  return { events, relays }
+  c.shape(where, 'Events', doc)
+  const keys = mapKeys(c, where, doc)
+  const relays = keys.filter((id) => {
+    const e = (doc as Rec)[id]
+    return isRec(e) && e.isrelay === true
+  })
+  return { events: new Set(keys), relays: new Set(relays) }
 }
 
 function checkEventsBySession(c: Checker, where: string, doc: unknown, r: Refs, events: Set<string>) {
-  if (!c.fields(where, doc, [['sessions', Array.isArray]])) return
+  if (!c.shape(where, 'EventsBySession', doc)) return
+  checkRefs(c, where, doc, [['sessions/*/events/*/id', r.event]])
   const names = new Set<string>()
   const scheduled = new Set<string>()
-  for (const [i, s] of (doc.sessions as unknown[]).entries()) {
-    const at = `${where} sessions[${i}]`
-    if (
-      !c.fields(at, s, [
-        ['name', isText],
-        ['date', isDate],
-        ['time', isTimeOfDay],
-        ['events', Array.isArray],
-      ])
-    )
-      continue
-    if (names.has(String(s.name))) c.problem(at, `name ${String(s.name)} twice`)
-    names.add(String(s.name))
-    for (const [j, e] of (s.events as unknown[]).entries())
-      if (
-        c.fields(`${at} events[${j}]`, e, [
-          ['id', r.event],
-          ['status', isCode(STATUSES)],
-        ])
-      )
-        scheduled.add(String(e.id))
+  const sessions = isRec(doc) && Array.isArray(doc.sessions) ? doc.sessions : []
+  for (const [i, s] of sessions.entries()) {
+    if (!isRec(s)) continue
+    if (typeof s.name === 'string') {
+      if (names.has(s.name)) c.problem(`${where} sessions[${i}]`, `name ${s.name} twice`)
+      names.add(s.name)
+    }
+    for (const id of ids(s.events)) scheduled.add(id)
   }
   for (const id of events) if (!scheduled.has(id)) c.problem(where, `event ${id} is in no session`)
 }
 
 function checkLastHeat(c: Checker, where: string, doc: unknown, r: Refs) {
-  if (
-    !c.fields(where, doc, [
-      ['lastheat', isRec, true],
-      ['lastupdate', isText],
-      ['pendingevents', Array.isArray],
-      ['pendingentries', isRec],
-    ])
-  )
-    return
-  const lh = doc.lastheat
-  if (isRec(lh)) {
-    c.fields(`${where} lastheat`, lh, [
-      ['eventid', r.event],
-      ['heatinfo', isRec],
-      ['time', isText],
-      ['results', Array.isArray],
-    ])
-    c.fields(`${where} heatinfo`, lh.heatinfo, heatinfoFields(r))
-    for (const [i, res] of c.list(`${where} results`, lh.results).entries())
-      c.fields(`${where} results[${i}]`, res, [
-        ['athleteid', r.athleteOrNone],
-        ['clubid', r.club],
-        ['heatplace', isNum],
-        ['nametext', isText],
-        ['swimtime', isText],
-        ['entrytime', isSwimTime],
-        ['clubname', isText, true],
-        ['athletes', r.swimmers, true],
-      ])
-  }
-  for (const [i, e] of (doc.pendingevents as unknown[]).entries())
-    c.fields(`${where} pendingevents[${i}]`, e, [
-      ['id', r.event],
-      ['status', isCode(STATUSES)],
-    ])
-  const pending = isRec(doc.pendingentries) ? doc.pendingentries : {}
-  for (const [i, e] of c.list(`${where} pendingentries.entries`, pending.entries).entries())
-    if (
-      c.fields(`${where} pendingentries[${i}]`, e, [
-        ['heatid', isId],
-        ['heatinfo', isRec],
-        ['lane', isNum],
-        ['athleteid', r.athleteOrNone],
-        ['clubid', r.club],
-        ['nametext', isText],
-        ['entrytime', isSwimTime],
-      ])
-    )
-      c.fields(`${where} pendingentries[${i}] heatinfo`, e.heatinfo, heatinfoFields(r))
+  if (!c.shape(where, 'LastHeat', doc)) return
+  checkRefs(c, where, doc, [
+    ['lastheat/eventid', r.event],
+    ...within('lastheat', heatinfoRefs(r)),
+    ...within('lastheat/results/*', startRefs(r, r.athleteOrNone)),
+    ['pendingevents/*/id', r.event],
+    ...within('pendingentries/entries/*', [...startRefs(r, r.athleteOrNone), ...heatinfoRefs(r)]),
+  ])
 }
 
 function checkEntries(c: Checker, where: string, doc: unknown, r: Refs, relay: boolean) {
-  if (
-    !c.fields(where, doc, [
-      ['id', r.event],
-      ['entries', Array.isArray],
-    ])
-  )
-    return
-  for (const [i, e] of (doc.entries as unknown[]).entries())
-    c.fields(`${where} entries[${i}]`, e, [
-      ...startFields(r, relay),
-      ['place', isNum],
-      ['entrystatus', isText, true],
-    ])
+  if (!c.shape(where, 'Entries', doc)) return
+  checkRefs(c, where, doc, [['id', r.event], ...within('entries/*', startRefs(r))])
+  checkStarts(c, where, (doc as Rec).entries, relay, 'entries')
 }
 
 function checkHeats(c: Checker, where: string, doc: unknown, r: Refs, relay: boolean) {
-  if (!c.fields(where, doc, [['heats', Array.isArray]])) return
-  for (const [i, h] of (doc.heats as unknown[]).entries()) {
-    const at = `${where} heats[${i}]`
-    if (
-      !c.fields(at, h, [
-        ['id', isId],
-        ['heatinfo', isRec],
-        ['time', isText],
-        ['entries', Array.isArray],
-      ])
-    )
-      continue
-    c.fields(`${at} heatinfo`, h.heatinfo, heatinfoFields(r))
-    for (const [j, e] of (h.entries as unknown[]).entries())
-      c.fields(`${at} entries[${j}]`, e, [['lane', isNum], ...startFields(r, relay)])
-  }
+  if (!c.shape(where, 'Heats', doc)) return
+  checkRefs(c, where, doc, within('heats/*', [...heatinfoRefs(r), ...within('entries/*', startRefs(r))]))
+  const heats = Array.isArray((doc as Rec).heats) ? ((doc as Rec).heats as unknown[]) : []
+  for (const [i, h] of heats.entries())
+    if (isRec(h)) checkStarts(c, `${where} heats[${i}]`, h.entries, relay, 'entries')
 }
 
-const resultFields: Field[] = [
-  ['place', isNum],
-  ['status', isCode(RESULT_STATUSES), true],
-  ['swimtime', isSwimTime],
-  ['entrytime', isSwimTime],
-]
-
-/** What the result screen reads beyond the results list. */
-const individualResultFields: Field[] = [
-  ['mdnid', isText, true],
-  ['flag', (x) => isRec(x) && isText(x.text), true],
-  ['points', isNumOrText, true],
-  ['masterpoints', isNumOrText, true],
-  ['handicappoints', isNumOrText, true],
-  ['commentdsq', isText, true],
-  ['diff', isText, true],
-  ['reactiontime', isText, true],
-  ['info', isText, true],
-  ['sbest', (x) => isRec(x) && isSwimTime(x.swimtime), true],
-  ['pbest', (x) => isRec(x) && isSwimTime(x.swimtime), true],
-  ['splits', isSplits, true],
-]
-
 function checkResults(c: Checker, where: string, doc: unknown, r: Refs, relay: boolean) {
-  if (
-    !c.fields(where, doc, [
-      ['id', r.event],
-      ['previd', r.event, true],
-      ['prevround', isCode(ROUNDS), true],
-      ['agegroups', Array.isArray],
-    ])
-  )
-    return
-  const fields = relay
-    ? [...startFields(r, true), ...resultFields]
-    : [...startFields(r, false), ...resultFields, ...individualResultFields]
-  for (const [i, g] of (doc.agegroups as unknown[]).entries()) {
-    const at = `${where} agegroups[${i}]`
-    if (
-      !c.fields(at, g, [
-        ['id', r.group],
-        ['results', Array.isArray],
-      ])
-    )
-      continue
-    for (const [j, res] of (g.results as unknown[]).entries()) c.fields(`${at} results[${j}]`, res, fields)
-  }
+  if (!c.shape(where, 'Results', doc)) return
+  checkRefs(c, where, doc, [
+    ['id', r.event],
+    ['previd', r.event],
+    ['agegroups/*/id', r.group],
+    ...within('agegroups/*/results/*', startRefs(r)),
+  ])
+  const groups = Array.isArray((doc as Rec).agegroups) ? ((doc as Rec).agegroups as unknown[]) : []
+  for (const [i, g] of groups.entries())
+    if (isRec(g)) checkStarts(c, `${where} agegroups[${i}]`, g.results, relay, 'results')
 }
 
 function checkPointscore(c: Checker, where: string, doc: unknown) {
-  if (
-    !c.fields(where, doc, [
-      ['name', isText],
-      ['lastupdate', isText],
-      ['categories', Array.isArray],
-    ])
-  )
-    return
-  for (const [i, cat] of (doc.categories as unknown[]).entries()) {
-    const at = `${where} categories[${i}]`
-    if (
-      !c.fields(at, cat, [
-        ['name', isText],
-        ['teams', Array.isArray],
-      ])
-    )
-      continue
-    for (const [j, t] of (cat.teams as unknown[]).entries())
-      c.fields(`${at} teams[${j}]`, t, [
-        ['code', isText],
-        ['name', isText],
-        ['place', isNum],
-        ['points', isNum],
-        ['pointsmen', isNum],
-        ['pointswomen', isNum],
-        ['pointsmixed', isNum, true],
-      ])
-  }
+  c.shape(where, 'Pointscore', doc)
 }
 
 function checkClub(c: Checker, where: string, doc: unknown, r: Refs) {
-  if (
-    !c.fields(where, doc, [
-      ['id', r.club],
-      ['name', isText],
-      ['code', isText],
-      ['athletes', Array.isArray],
-      ['results', Array.isArray],
-      ['entries', Array.isArray],
-    ])
-  )
-    return
-  for (const [i, a] of (doc.athletes as unknown[]).entries())
-    c.fields(`${where} athletes[${i}]`, a, [
-      ['id', r.athlete],
-      ['gender', isCode(ATHLETE_GENDERS)],
-    ])
-  for (const [i, res] of (doc.results as unknown[]).entries())
-    c.fields(`${where} results[${i}]`, res, [
-      ['eventid', r.relayEvent],
-      ['teamnumber', isNum],
-      ['place', isNum],
-      ['status', isCode(RESULT_STATUSES)],
-      ['swimtime', isSwimTime],
-      ['entrytime', isSwimTime],
-      ['points', isNumOrText, true],
-      ['diff', isText],
-      ['info', isText],
-      [
-        'athletes',
-        (x) =>
-          Array.isArray(x) &&
-          x.every((s) => isRec(s) && r.athlete(s.id) && isText(s.fullname) && isSwimTime(s.swimtime)),
-        true,
-      ],
-      ['splits', isSplits, true],
-    ])
-  for (const [i, e] of (doc.entries as unknown[]).entries())
-    c.fields(`${where} entries[${i}]`, e, [
-      ['eventid', r.event],
-      ['teamnumber', isNum],
-      ['entrytime', isSwimTime],
-      ['athletes', r.swimmers, true],
-    ])
+  if (!c.shape(where, 'ClubDoc', doc)) return
+  checkRefs(c, where, doc, [
+    ['id', r.club],
+    ['athletes/*/id', r.athlete],
+    ['results/*/eventid', r.relayEvent],
+    ['results/*/athletes/*/id', r.athlete],
+    ['entries/*/eventid', r.event],
+    ['entries/*/athletes/*/id', r.athlete],
+  ])
 }
 
 function checkAthlete(c: Checker, where: string, doc: unknown, r: Refs) {
-  if (
-    !c.fields(where, doc, [
-      ['id', r.athlete],
-      ['fullname', isText],
-      ['gender', isCode(ATHLETE_GENDERS)],
-      ['age', isNum],
-      ['mdnid', isId, true],
-      ['results', Array.isArray],
-      ['entries', Array.isArray],
-    ])
-  )
-    return
-  for (const [i, res] of (doc.results as unknown[]).entries())
-    c.fields(`${where} results[${i}]`, res, [
-      ['eventid', r.event],
-      ['place', isNum],
-      ['status', isCode(RESULT_STATUSES)],
-      ['entrytime', isSwimTime],
-      ['swimtime', isSwimTime],
-    ])
-  for (const [i, e] of (doc.entries as unknown[]).entries())
-    c.fields(`${where} entries[${i}]`, e, [
-      ['eventid', r.event],
-      ['entrytime', isSwimTime],
-      ['entrystatus', isText, true],
-    ])
+  if (!c.shape(where, 'AthleteDoc', doc)) return
+  checkRefs(c, where, doc, [
+    ['id', r.athlete],
+    ['results/*/eventid', r.event],
+    ['entries/*/eventid', r.event],
+  ])
 }
 
 /** The meet list; gives the ids of the meets it names. */
 function checkMeetList(c: Checker, where: string, doc: unknown): string[] {
-  const ids: string[] = []
-  if (!c.fields(where, doc, [['meetgroups', Array.isArray]])) return ids
-  for (const [i, g] of (doc.meetgroups as unknown[]).entries()) {
-    const at = `${where} meetgroups[${i}]`
-    if (
-      !c.fields(at, g, [
-        ['code', isText],
-        ['name', isText],
-        ['meets', Array.isArray],
-      ])
-    )
-      continue
-    for (const [j, m] of (g.meets as unknown[]).entries())
-      if (
-        c.fields(`${at} meets[${j}]`, m, [
-          ['id', isId],
-          ['name', isText],
-          ['status', isCode(STATUSES)],
-          ['startdate', isDate],
-          ['enddate', isDate],
-          ['city', isText],
-        ])
-      )
-        ids.push(String(m.id))
-  }
-  return ids
+  if (!c.shape(where, 'MeetList', doc) || !isRec(doc) || !Array.isArray(doc.meetgroups)) return []
+  return doc.meetgroups.flatMap((g) => (isRec(g) ? [...ids(g.meets)] : []))
 }
 
 /** A swim history file of the progress-analysis service. */
 function checkHistory(c: Checker, where: string, doc: unknown) {
-  if (
-    !c.fields(where, doc, [
-      ['fullname', isText],
-      ['swims', Array.isArray],
-    ])
-  )
-    return
-  for (const [i, s] of (doc.swims as unknown[]).entries())
-    c.fields(`${where} swims[${i}]`, s, [
-      [
-        'style',
-        (x) => typeof x === 'string' && /^\d+ (Freestyle|Backstroke|Breaststroke|Butterfly|Medley)$/.test(x),
-      ],
-      ['swimtime', (x) => isSwimTime(x) && x !== '' && x !== 'NT'],
-      ['swimdate', isDate],
-      ['course', (x) => x === 'LCM' || x === 'SCM'],
-    ])
+  c.shape(where, 'History', doc)
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -657,13 +386,8 @@ function checkMeet(c: Checker, dir: string, meetid: string) {
     keep(docs.results, id, `results/${id}.json`, (w, d) => checkResults(c, w, d, r, relay))
   }
   const scores = isRec(main) && Array.isArray(main.pointscores) ? main.pointscores : []
-  for (const [i, ref] of scores.entries())
-    if (
-      c.fields(at(`main.json pointscores[${i}]`), ref, [
-        ['id', isId],
-        ['name', isText],
-      ])
-    )
+  for (const ref of scores)
+    if (isRec(ref) && isWrittenId(ref.id))
       keep(docs.pointscores, String(ref.id), `pointscores/${String(ref.id)}.json`, (w, d) =>
         checkPointscore(c, w, d),
       )

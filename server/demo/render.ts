@@ -13,7 +13,26 @@ import type {
   Swim,
 } from './model.ts'
 import { STROKE_NAMES, formatDiff, formatTime } from './times.ts'
-import type { Rec } from '../../src/shared/values.ts'
+import type {
+  AgegroupRecord,
+  AthleteDoc,
+  AthleteRecord,
+  ClubDoc,
+  EntriesDoc,
+  EventRecord,
+  EventsBySessionDoc,
+  HeatInfo,
+  HeatsDoc,
+  HistoryDoc,
+  LastHeatDoc,
+  MainDoc,
+  MeetListMeet,
+  PointscoreDoc,
+  ResultRecord,
+  ResultsDoc,
+} from '../../src/documents/contract.ts'
+
+type LastHeatResult = NonNullable<LastHeatDoc['lastheat']>['results'][number]
 
 export function hhmm(seconds: number): string {
   const m = Math.floor(seconds / 60)
@@ -96,7 +115,7 @@ function indexOf(meet: Meet, history: Map<number, HistorySwim[]>): MeetIndex {
   return index
 }
 
-function eventRecord(meet: Meet, e: MeetEvent): Rec {
+function eventRecord(meet: Meet, e: MeetEvent): EventRecord {
   // Times of the last day are not planned yet while only the entries are out.
   const timeSet = meet.drawn || e.session.index < meet.sessions.length - 1
   return {
@@ -117,7 +136,7 @@ function staticDocsOf(meet: Meet): Map<string, unknown> {
     .filter((e) => !e.relay && e.kind === 'direct')
     .reduce((n, e) => n + e.entries.length, 0)
   const relayEntries = meet.events.filter((e) => e.relay).reduce((n, e) => n + e.entries.length, 0)
-  docs.set('main.json', {
+  const main: MainDoc = {
     id: meet.id,
     name: meet.name,
     nation: meet.nation,
@@ -130,7 +149,8 @@ function staticDocsOf(meet: Meet): Map<string, unknown> {
     points: 'Performance Points',
     masterpoints: 'Masters Points',
     handicappoints: 'Para Points',
-  })
+  }
+  docs.set('main.json', main)
   docs.set(
     'clubs.json',
     meet.clubs.map((c) => ({
@@ -145,7 +165,7 @@ function staticDocsOf(meet: Meet): Map<string, unknown> {
     'athletes.json',
     meet.athletes.map((a) => {
       const p = a.person
-      const rec: Rec = {
+      const rec: AthleteRecord = {
         id: a.id,
         lastname: p.lastname,
         firstname: p.firstname,
@@ -164,7 +184,7 @@ function staticDocsOf(meet: Meet): Map<string, unknown> {
     'agegroups.json',
     Object.fromEntries(
       meet.agegroups.map((g) => {
-        const rec: Rec = {}
+        const rec: AgegroupRecord = {}
         if (g.key !== undefined) rec.key = g.key
         if (g.min !== undefined) rec.min = g.min
         if (g.max !== undefined) rec.max = g.max
@@ -288,44 +308,39 @@ function styleOf(e: MeetEvent): string {
   return `${e.distance} ${STROKE_NAMES[e.stroke]}`
 }
 
-function splitsOf(swim: Swim): Rec | undefined {
+function splitsOf(swim: Swim): Record<string, string> | undefined {
   if (swim.splits.length === 0) return undefined
   // Every 50 m, also in relays of 100 m legs.
   return Object.fromEntries(swim.splits.map((t, i) => [String((i + 1) * 50), formatTime(t)]))
 }
 
-function heatinfoOf(h: Heat): Rec {
-  const info: Rec = { key: h.key, code: h.number }
+function heatinfoOf(h: Heat): HeatInfo {
+  const info: HeatInfo = { key: h.key, code: h.number }
   if (h.agegroup) info.agegroupid = h.agegroup.id
   return info
 }
 
-function resultRecord(st: State, r: Ranked): Rec {
+function resultRecord(st: State, r: Ranked): ResultRecord {
   const s = r.swim
   const entry = s.entry
   const e = entry.event
   const club = clubOfEntry(entry)
-  const rec: Rec = {}
-  if (entry.team) {
-    Object.assign(rec, {
-      clubid: club.id,
-      teamnumber: entry.team.number,
-      nametext: nametextOf(entry),
-      clubname: club.def.name,
-      athletes: entry.team.members.map((m) => ({ id: m.id })),
-    })
-  } else {
-    Object.assign(rec, {
-      athleteid: entry.athlete!.id,
-      clubid: club.id,
-      nametext: nametextOf(entry),
-      clubname: club.def.name,
-    })
+  const start = entry.team
+    ? {
+        clubid: club.id,
+        teamnumber: entry.team.number,
+        nametext: nametextOf(entry),
+        clubname: club.def.name,
+        athletes: entry.team.members.map((m) => ({ id: m.id })),
+      }
+    : { athleteid: entry.athlete!.id, clubid: club.id, nametext: nametextOf(entry), clubname: club.def.name }
+  const rec: ResultRecord = {
+    ...start,
+    place: r.place,
+    status: s.status,
+    swimtime: timeText(s.time),
+    entrytime: entryTimeText(entry.entrytime),
   }
-  rec.place = r.place
-  rec.status = s.status
-  rec.swimtime = timeText(s.time)
-  rec.entrytime = entryTimeText(entry.entrytime)
   if (entry.team) return rec
   const p = entry.athlete!.person
   if (p.providerId !== undefined) rec.mdnid = String(p.providerId)
@@ -350,32 +365,24 @@ function resultRecord(st: State, r: Ranked): Rec {
   return rec
 }
 
-function resultsDoc(st: State, e: MeetEvent): Rec {
-  const doc: Rec = { id: e.id }
-  if (e.prev) {
-    doc.previd = e.prev.id
-    doc.prevround = e.prev.round
-  } else if (e.slower) {
-    doc.previd = e.slower.id
-    doc.prevround = 99
-  }
+function resultsDoc(st: State, e: MeetEvent): ResultsDoc {
+  const prev = e.prev
+    ? { previd: e.prev.id, prevround: e.prev.round }
+    : e.slower
+      ? { previd: e.slower.id, prevround: 99 }
+      : {}
   const started = st.resultSwims(e).length > 0
-  doc.agegroups = started
+  const agegroups = started
     ? [...st.ranked(e)].map(([g, list]) => ({ id: g.id, results: list.map((r) => resultRecord(st, r)) }))
     : []
-  return doc
+  return { id: e.id, ...prev, agegroups }
 }
 
-function startRecord(entry: Entry): Rec {
+function startRecord(entry: Entry) {
   const club = clubOfEntry(entry)
-  const rec: Rec = {}
-  if (entry.team) {
-    rec.clubid = club.id
-    rec.teamnumber = entry.team.number
-  } else {
-    rec.athleteid = entry.athlete!.id
-    rec.clubid = club.id
-  }
+  const rec: Omit<HeatsDoc['heats'][number]['entries'][number], 'lane'> = entry.team
+    ? { clubid: club.id, teamnumber: entry.team.number, nametext: '', entrytime: '' }
+    : { athleteid: entry.athlete!.id, clubid: club.id, nametext: '', entrytime: '' }
   rec.nametext = nametextOf(entry)
   rec.entrytime = entryTimeText(entry.entrytime)
   rec.clubname = club.def.name
@@ -383,7 +390,7 @@ function startRecord(entry: Entry): Rec {
   return rec
 }
 
-function heatsDoc(st: State, e: MeetEvent): Rec {
+function heatsDoc(st: State, e: MeetEvent): HeatsDoc {
   if (!st.published(e)) return { heats: [] }
   return {
     heats: e.heats.map((h) => ({
@@ -399,14 +406,14 @@ function heatsDoc(st: State, e: MeetEvent): Rec {
   }
 }
 
-function entriesDoc(st: State, e: MeetEvent): Rec {
+function entriesDoc(st: State, e: MeetEvent): EntriesDoc {
   if (!st.entriesKnown(e)) return { id: e.id, entries: [] }
   const sorted = [...e.entries].sort((a, b) => (a.entrytime ?? Infinity) - (b.entrytime ?? Infinity))
   return {
     id: e.id,
     entries: sorted.map((entry, i) => {
       const rec = startRecord(entry)
-      const out: Rec = { ...rec, place: i + 1 }
+      const out: EntriesDoc['entries'][number] = { ...rec, place: i + 1 }
       if (entry.entrystatus) out.entrystatus = entry.entrystatus
       return out
     }),
@@ -419,7 +426,7 @@ function lastUpdate(st: State): string {
   return `${h.event.session.date} ${hhmmss(h.end + h.delay + 20)}`
 }
 
-function lastHeatDoc(st: State): Rec {
+function lastHeatDoc(st: State): LastHeatDoc {
   const meet = st.meet
   if (st.cursor === 0) {
     const first = meet.sessions[0]
@@ -434,15 +441,15 @@ function lastHeatDoc(st: State): Rec {
   const inHeat = rank(h.swims)
   const results = inHeat.map((r) => {
     const s = r.swim
-    const rec: Rec = {
+    const rec: LastHeatResult = {
       athleteid: s.entry.athlete ? s.entry.athlete.id : 0,
       clubid: clubOfEntry(s.entry).id,
       heatplace: Math.max(0, r.place),
+      nametext: nametextOf(s.entry),
+      swimtime: s.status === 0 ? timeText(s.time) : (STATUS_TEXT[s.status] ?? ''),
+      entrytime: entryTimeText(s.entry.entrytime),
+      clubname: clubOfEntry(s.entry).def.name,
     }
-    rec.nametext = nametextOf(s.entry)
-    rec.swimtime = s.status === 0 ? timeText(s.time) : (STATUS_TEXT[s.status] ?? '')
-    rec.entrytime = entryTimeText(s.entry.entrytime)
-    rec.clubname = clubOfEntry(s.entry).def.name
     if (s.entry.team) rec.athletes = s.entry.team.members.map((m) => ({ id: m.id }))
     return rec
   })
@@ -481,7 +488,7 @@ function lastHeatDoc(st: State): Rec {
   }
 }
 
-function eventsBySessionDoc(st: State): Rec {
+function eventsBySessionDoc(st: State): EventsBySessionDoc {
   return {
     sessions: st.meet.sessions.map((s) => ({
       name: s.name,
@@ -492,40 +499,44 @@ function eventsBySessionDoc(st: State): Rec {
   }
 }
 
-function athleteDoc(st: State, a: MeetAthlete): Rec {
+function athleteDoc(st: State, a: MeetAthlete): AthleteDoc {
   const p = a.person
-  const doc: Rec = { id: a.id, fullname: fullnameOf(p), gender: p.gender, age: a.age }
-  if (p.providerId !== undefined) doc.mdnid = p.providerId
-  const results: Rec[] = []
-  const entries: Rec[] = []
+  const results: AthleteDoc['results'] = []
+  const entries: AthleteDoc['entries'] = []
+  const doc: AthleteDoc = {
+    id: a.id,
+    fullname: fullnameOf(p),
+    gender: p.gender,
+    age: a.age,
+    ...(p.providerId !== undefined ? { mdnid: p.providerId } : {}),
+    results,
+    entries,
+  }
   for (const entry of st.index.entriesOf.get(a) ?? []) {
     const e = entry.event
     const swim = entry.swim
     if (swim && st.swum(swim.heat)) {
-      // Slower heats and their fastest heat list their swims together: the swim is a result of both.
-      for (const listing of [e, e.slower ?? e.fastest].filter((x): x is MeetEvent => !!x))
-        results.push({
-          eventid: listing.id,
-          place: st.placeOf(swim, listing),
-          status: swim.status,
-          entrytime: entryTimeText(entry.entrytime),
-          swimtime: timeText(swim.time),
-        })
+      // Slower heats and their fastest heat list their swims together, but each is swum once, in its own event.
+      results.push({
+        eventid: e.id,
+        place: st.placeOf(swim),
+        status: swim.status,
+        entrytime: entryTimeText(entry.entrytime),
+        swimtime: timeText(swim.time),
+      })
     } else if (st.entriesKnown(e) && (!swim || !st.swum(swim.heat))) {
-      const rec: Rec = { eventid: e.id, entrytime: entryTimeText(entry.entrytime) }
+      const rec: AthleteDoc['entries'][number] = { eventid: e.id, entrytime: entryTimeText(entry.entrytime) }
       if (entry.entrystatus) rec.entrystatus = entry.entrystatus
       entries.push(rec)
     }
   }
-  doc.results = results
-  doc.entries = entries
   return doc
 }
 
-function clubDoc(st: State, clubIndex: number): Rec {
+function clubDoc(st: State, clubIndex: number): ClubDoc {
   const club = st.meet.clubs[clubIndex]
-  const results: Rec[] = []
-  const entries: Rec[] = []
+  const results: ClubDoc['results'] = []
+  const entries: ClubDoc['entries'] = []
   for (const e of st.meet.events) {
     if (!e.relay) continue
     for (const entry of e.entries) {
@@ -533,17 +544,17 @@ function clubDoc(st: State, clubIndex: number): Rec {
       const swim = entry.swim
       if (swim && st.swum(swim.heat)) {
         const ranked = [...st.ranked(e).values()][0]?.find((r) => r.swim === swim)
-        const rec: Rec = {
+        const rec: ClubDoc['results'][number] = {
           eventid: e.id,
           teamnumber: entry.team.number,
           place: st.placeOf(swim),
           status: swim.status,
           swimtime: timeText(swim.time),
           entrytime: entryTimeText(entry.entrytime),
+          ...(swim.points !== undefined ? { points: swim.points } : {}),
+          diff: ranked?.diff ?? '',
+          info: swim.commentdsq ?? swim.info ?? '',
         }
-        if (swim.points !== undefined) rec.points = swim.points
-        rec.diff = ranked?.diff ?? ''
-        rec.info = swim.commentdsq ?? swim.info ?? ''
         rec.athletes = entry.team.members.map((m, i) => ({
           id: m.id,
           fullname: fullnameOf(m.person),
@@ -574,7 +585,7 @@ function clubDoc(st: State, clubIndex: number): Rec {
 
 const SCORE_POINTS = [9, 7, 6, 5, 4, 3, 2, 1]
 
-function pointScoreDoc(st: State, scoreIndex: number): Rec {
+function pointScoreDoc(st: State, scoreIndex: number): PointscoreDoc {
   const score = st.meet.pointscores[scoreIndex]
   const categories = score.categories.map((cat) => {
     const totals = new Map(st.meet.clubs.map((c) => [c, { men: 0, women: 0, all: 0 }]))
@@ -656,7 +667,7 @@ export function renderMeet(
 }
 
 /** The meet list entry of a generated meet. */
-export function meetListEntry(meet: Meet): Rec {
+export function meetListEntry(meet: Meet): MeetListMeet {
   return {
     id: meet.id,
     name: meet.name,
@@ -671,7 +682,7 @@ export function meetListEntry(meet: Meet): Rec {
 export function historyDoc(
   meetPerson: { lastname: string; firstname: string; nameprefix: string },
   swims: HistorySwim[],
-): Rec {
+): HistoryDoc {
   const name =
     `${meetPerson.nameprefix ? meetPerson.nameprefix + ' ' : ''}${meetPerson.lastname}`.toUpperCase()
   return {

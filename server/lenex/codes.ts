@@ -1,5 +1,6 @@
 // The LENEX codes as the app's codes, and LENEX values (times, dates, ids) as the app's texts and numbers.
 import { formatSwimTime } from '../../src/shared/swimTime.ts'
+import { assignStable } from './identities.ts'
 
 export const STROKES: Record<string, number> = { FREE: 1, BACK: 2, BREAST: 3, FLY: 4, MEDLEY: 5 }
 export const EVENT_GENDERS: Record<string, number> = { A: 0, M: 1, F: 2, X: 3 }
@@ -92,18 +93,10 @@ export function reactionText(value: string | undefined): string | undefined {
 
 /** Ids of the file that may become file names (digits, no leading zero) keep their value; others get counters. */
 export function assignIds(sources: (string | undefined)[]): number[] {
-  const taken = new Set<number>()
-  const out: (number | undefined)[] = sources.map((s) => {
-    if (s === undefined || !/^[1-9]\d{0,8}$/.test(s)) return undefined
-    const n = Number(s)
-    if (taken.has(n)) return undefined
-    taken.add(n)
-    return n
-  })
-  // A loop, not Math.max(...taken): a spread of a hundred thousand ids overflows the stack.
-  let next = 1
-  for (const n of taken) if (n >= next) next = n + 1
-  return out.map((n) => n ?? next++)
+  return assignStable(
+    undefined,
+    sources.map((file) => ({ file, keys: [] })),
+  )
 }
 
 export function dateOf(text: string | undefined): string | undefined {

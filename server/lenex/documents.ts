@@ -16,13 +16,40 @@ import {
   type ClubRef,
   type EventRef,
   type HeatRef,
-  type Json,
   type MeetIndex,
   type Skip,
 } from './meetIndex.ts'
+import type {
+  AthleteDoc,
+  AthletesDoc,
+  ClubDoc,
+  ClubsDoc,
+  EntriesDoc,
+  EventsBySessionDoc,
+  EventsDoc,
+  HeatInfo,
+  HeatsDoc,
+  LastHeatDoc,
+  MainDoc,
+  ResultRecord,
+  ResultsDoc,
+} from '../../src/documents/contract.ts'
 import type { LxFile } from './parse.ts'
 import { byTime, type Ranked, type Ranking } from './ranking.ts'
 import { entryStatus, fullname, lane, type Start, type StartFacts, type Starts } from './starts.ts'
+
+export interface Heat {
+  h: HeatRef
+  starts: Start[]
+}
+
+/** What a live meet's documents tell beyond the file: when the heats were published, and the meet. */
+export interface LiveOptions {
+  /** The time of day ("12:41") at which a heat, by its id, was first published with results. */
+  heatTime?: (heatid: number) => string | undefined
+  /** When the meet was last received ("2023-12-09 12:41:07"). */
+  lastupdate?: string
+}
 
 export interface Stages {
   file: LxFile
@@ -31,12 +58,50 @@ export interface Stages {
   starts: Starts
   facts: StartFacts
   ranking: Ranking
+  /** Each event's seeded heats, in order. */
+  heats: Map<EventRef, Heat[]>
+  live: LiveOptions
   skip: Skip
 }
 
-export interface Heat {
-  h: HeatRef
-  starts: Start[]
+/** Where the meet stands: the heat swum last in the schedule's order, and what is still to swim. */
+export interface LiveState {
+  last?: { ev: EventRef; heat: Heat }
+  /** The heats of the last heat's event that are still to swim. */
+  pendingHeats: Heat[]
+  pendingEvents: EventRef[]
+}
+
+const SWUM_HEAT = new Set(['INOFFICIAL', 'OFFICIAL'])
+
+/** Swum: as the file's heat status says where it gives one, else when any of its swimmers has a result. */
+export function heatSwum(heat: Heat): boolean {
+  const status = heat.h.src.status?.toUpperCase()
+  if (status === 'SEEDED') return false
+  return (status !== undefined && SWUM_HEAT.has(status)) || heat.starts.some((s) => s.result)
+}
+
+const hasResults = (st: Stages, ev: EventRef) => st.starts.byEvent.get(ev)!.some((s) => s.result)
+
+export function liveState(st: Stages): LiveState {
+  const events = st.index.events
+  let at = -1
+  let last: LiveState['last']
+  events.forEach((ev, i) => {
+    for (const heat of st.heats.get(ev)!)
+      if (heatSwum(heat)) {
+        at = i
+        last = { ev, heat }
+      }
+  })
+  if (!last) return { pendingHeats: [], pendingEvents: events.filter((ev) => ev.session === 0) }
+  const { ev, heat } = last
+  const heats = st.heats.get(ev)!
+  const pendingHeats = heats.slice(heats.indexOf(heat) + 1).filter((h) => !heatSwum(h))
+  const later = events.slice(at + 1).filter((e) => !hasResults(st, e))
+  // Once a session's events are all swum, the next session's events are the next ones.
+  const session = later.find((e) => e.session === ev.session) ? ev.session : later[0]?.session
+  return { last, pendingHeats, pendingEvents: later.filter((e) => e.session === session) }
 }
 
 /** The items by key, in their order; items without a key are left out. */
@@ -76,12 +141,12 @@ export function meetDates(index: MeetIndex): { startdate: string; enddate: strin
 
 export function eventStatus(st: Stages, ev: EventRef): number {
   const list = st.starts.byEvent.get(ev)!
-  if (list.some((s) => s.result)) return 4
+  if (list.some((s) => s.result)) return st.heats.get(ev)!.every(heatSwum) ? 4 : 3
   if (list.some((s) => s.entry?.heatid && ev.heats.has(s.entry.heatid))) return 2
   return list.length ? 1 : 0
 }
 
-export function mainDoc(st: Stages): Json {
+export function mainDoc(st: Stages): MainDoc {
   const { meet } = st.index
   const c = st.starts.counts
   return {
@@ -103,7 +168,7 @@ export function mainDoc(st: Stages): Json {
   }
 }
 
-export function clubsDoc(st: Stages): Json[] {
+export function clubsDoc(st: Stages): ClubsDoc {
   return st.index.clubs.map((c) => ({
     id: c.id,
     name: c.src.name,
@@ -113,7 +178,7 @@ export function clubsDoc(st: Stages): Json[] {
   }))
 }
 
-export function athletesDoc(st: Stages): Json[] {
+export function athletesDoc(st: Stages): AthletesDoc {
   return st.index.athletes.map((a) => {
     const mdnid = mdnidOf(a)
     return {
@@ -130,7 +195,7 @@ export function athletesDoc(st: Stages): Json[] {
   })
 }
 
-export function eventsDoc(st: Stages): Json {
+export function eventsDoc(st: Stages): EventsDoc {
   return Object.fromEntries(
     st.index.events.map((ev) => [
       String(ev.id),
@@ -148,7 +213,7 @@ export function eventsDoc(st: Stages): Json {
   )
 }
 
-export function eventsBySessionDoc(st: Stages): Json {
+export function eventsBySessionDoc(st: Stages): EventsBySessionDoc {
   const names = new Set<string>()
   const eventsOf = groupBy(st.index.events, (ev) => ev.session)
   return {
@@ -167,7 +232,7 @@ export function eventsBySessionDoc(st: Stages): Json {
   }
 }
 
-export function entriesDoc(st: Stages, ev: EventRef): Json {
+export function entriesDoc(st: Stages, ev: EventRef): EntriesDoc {
   const { facts } = st
   const list = st.starts.byEvent.get(ev)!.filter((s) => s.entry || s.result)
   const sorted = [...list].sort((a, b) => missingLast(facts.entrySeconds(a), facts.entrySeconds(b)))
@@ -202,7 +267,7 @@ export function seededHeats(st: Stages, ev: EventRef): Heat[] {
     .map(([heatid, h]) => ({ h, starts: byHeat.get(heatid)!.sort((a, b) => lane(a) - lane(b)) }))
 }
 
-function heatinfo(ev: EventRef, h: HeatRef): Json {
+function heatinfo(ev: EventRef, h: HeatRef): HeatInfo {
   const key = ev.round === 9 ? 'F' : ev.round === 6 ? 'S' : 'H'
   if (key === 'H') return { key, code: h.number }
   const own = h.src.agegroupid !== undefined ? ev.groupBySrc.get(h.src.agegroupid) : undefined
@@ -210,7 +275,7 @@ function heatinfo(ev: EventRef, h: HeatRef): Json {
   return { key, code: h.number, ...(group ? { agegroupid: group.id } : {}) }
 }
 
-export function heatsDoc(st: Stages, ev: EventRef, heats: Heat[]): Json {
+export function heatsDoc(st: Stages, ev: EventRef, heats: Heat[]): HeatsDoc {
   return {
     heats: heats.map(({ h, starts }) => ({
       id: h.id,
@@ -225,11 +290,11 @@ export function heatsDoc(st: Stages, ev: EventRef, heats: Heat[]): Json {
   }
 }
 
-function resultRecord(st: Stages, r: Ranked): Json {
+function resultRecord(st: Stages, r: Ranked): ResultRecord {
   const { facts } = st
   const s = r.start
   const { entrytime, ...shared } = facts.record(s)
-  const rec: Json = {
+  const rec: ResultRecord = {
     ...shared,
     place: r.place,
     status: facts.status(s),
@@ -251,7 +316,7 @@ function resultRecord(st: Stages, r: Ranked): Json {
   return rec
 }
 
-export function resultsDoc(st: Stages, ev: EventRef): Json {
+export function resultsDoc(st: Stages, ev: EventRef): ResultsDoc {
   const prev = ev.src.preveventid ? st.index.eventBySrc.get(ev.src.preveventid) : undefined
   return {
     id: ev.id,
@@ -263,30 +328,43 @@ export function resultsDoc(st: Stages, ev: EventRef): Json {
   }
 }
 
-/** The last heat with results, or before the meet the first session's events. */
-export function lastHeatDoc(st: Stages, last: { ev: EventRef; heat: Heat } | undefined): Json {
+function pendingEntries(st: Stages, ev: EventRef, heats: Heat[]): LastHeatDoc['pendingentries']['entries'] {
+  return heats.flatMap(({ h, starts }) =>
+    starts.map((s) => {
+      const rec = st.facts.record(s)
+      return {
+        heatid: h.id,
+        heatinfo: heatinfo(ev, h),
+        lane: lane(s),
+        athleteid: s.athlete ? s.athlete.id : 0,
+        clubid: rec.clubid,
+        nametext: rec.nametext,
+        entrytime: rec.entrytime,
+      }
+    }),
+  )
+}
+
+/** The last heat with results, the heats of its event still to swim and the next events. */
+export function lastHeatDoc(st: Stages, live: LiveState): LastHeatDoc {
   const { facts } = st
   const created = st.file.created
-  const lastupdate = created ? created.replace('T', ' ') : meetDates(st.index).enddate
-  if (!last)
-    return {
-      lastupdate,
-      pendingevents: st.index.events
-        .filter((ev) => ev.session === 0)
-        .map((ev) => ({ id: ev.id, status: eventStatus(st, ev) })),
-      pendingentries: { entries: [] },
-    }
-  const { ev, heat } = last
+  const lastupdate = st.live.lastupdate ?? (created ? created.replace('T', ' ') : meetDates(st.index).enddate)
+  const pendingevents = live.pendingEvents.map((ev) => ({ id: ev.id, status: eventStatus(st, ev) }))
+  if (!live.last) return { lastupdate, pendingevents, pendingentries: { entries: [] } }
+  const { ev, heat } = live.last
   const done = byTime(
     heat.starts.filter((s) => s.result),
     facts,
   )
+  const planned = timeOfDay(heat.h.src.daytime) || timeOfDay(ev.src.daytime)
   return {
     lastupdate,
     lastheat: {
       eventid: ev.id,
       heatinfo: heatinfo(ev, heat.h),
-      time: timeOfDay(heat.h.src.daytime) || timeOfDay(ev.src.daytime),
+      // When it was published, where that is known: the heats document keeps the time it was planned for.
+      time: st.live.heatTime?.(heat.h.id) ?? planned,
       results: done.map((r) => {
         const rec = facts.record(r.start)
         return {
@@ -301,29 +379,29 @@ export function lastHeatDoc(st: Stages, last: { ev: EventRef; heat: Heat } | und
         }
       }),
     },
-    pendingevents: [],
-    pendingentries: { entries: [] },
+    pendingevents,
+    pendingentries: { entries: pendingEntries(st, ev, live.pendingHeats) },
   }
 }
 
 /** A relay team's result with each swimmer's leg, worked out from the splits. */
-function relayResult(st: Stages, ev: EventRef, s: Start): Json {
+function relayResult(st: Stages, ev: EventRef, s: Start): ClubDoc['results'][number] {
   const { facts } = st
   const splits = facts.splits(s)
   const at = (d: number) =>
     splits && typeof splits[String(d)] === 'string' ? seconds(splits[String(d)] as string) : undefined
-  const rec: Json = {
+  const points = pointsOf(s)
+  const rec: ClubDoc['results'][number] = {
     eventid: ev.id,
     teamnumber: s.relay!.number,
     place: placeOf(st, s),
     status: facts.status(s),
     swimtime: facts.swimTime(s),
     entrytime: facts.entryTime(s),
+    ...(points ? { points } : {}),
+    diff: st.ranking.first.get(s)?.diff ?? '',
+    info: s.result!.comment ?? '',
   }
-  const points = pointsOf(s)
-  if (points) rec.points = points
-  rec.diff = st.ranking.first.get(s)?.diff ?? ''
-  rec.info = s.result!.comment ?? ''
   rec.athletes = facts.teamMembers(s).map((a, i) => {
     const end = at((i + 1) * ev.distance)
     const begin = i === 0 ? 0 : at(i * ev.distance)
@@ -342,10 +420,10 @@ export function clubDoc(
   club: ClubRef,
   athletes: AthleteRef[],
   relayStarts: { ev: EventRef; s: Start }[],
-): Json {
+): ClubDoc {
   const { facts } = st
-  const results: Json[] = []
-  const entries: Json[] = []
+  const results: ClubDoc['results'] = []
+  const entries: ClubDoc['entries'] = []
   for (const { ev, s } of relayStarts) {
     if (s.result) results.push(relayResult(st, ev, s))
     else
@@ -366,7 +444,7 @@ export function clubDoc(
   }
 }
 
-export function athleteDoc(st: Stages, a: AthleteRef, own: { ev: EventRef; s: Start }[]): Json {
+export function athleteDoc(st: Stages, a: AthleteRef, own: { ev: EventRef; s: Start }[]): AthleteDoc {
   const { facts } = st
   const mdnid = mdnidOf(a)
   return {

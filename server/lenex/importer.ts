@@ -36,7 +36,7 @@ export interface ImportReport {
   constructorName?: string
 }
 
-async function readMeetList(dataDir: string): Promise<{ meetgroups: Rec[] }> {
+export async function readMeetList(dataDir: string): Promise<{ meetgroups: Rec[] }> {
   let text: string
   try {
     text = await readFile(path.join(dataDir, 'meets.json'), 'utf8')
@@ -64,7 +64,11 @@ function usedIds(dataDir: string, list: { meetgroups: Rec[] }): Set<number> {
  * documents of a large meet are never all in memory at once). The folder is not served until it is complete,
  * so the files need no atomic replacement of their own.
  */
-async function writeFolder(dir: string, docs: Iterable<[string, unknown]>, parallel = 16): Promise<number> {
+export async function writeFolder(
+  dir: string,
+  docs: Iterable<[string, unknown]>,
+  parallel = 16,
+): Promise<number> {
   const folders = new Set<string>()
   const running = new Set<Promise<void>>()
   let count = 0
@@ -84,6 +88,27 @@ async function writeFolder(dir: string, docs: Iterable<[string, unknown]>, paral
   }
   await Promise.all(running)
   return count
+}
+
+/**
+ * Puts the meet's entry into the meet list, in its nation's group, in place of an earlier entry of the same
+ * meet (wherever that was). Read right before writing, so that a meet added in the meantime stays in the list.
+ */
+export async function putInMeetList(dataDir: string, nation: string, entry: Rec): Promise<void> {
+  const list = await readMeetList(dataDir)
+  const meetsOf = (g: Rec) => (Array.isArray(g.meets) ? g.meets : [])
+  const emptied = new Set<Rec>()
+  for (const g of list.meetgroups) {
+    const before = meetsOf(g)
+    const kept = before.filter((m) => !isRec(m) || m.id !== entry.id)
+    g.meets = kept
+    if (before.length > 0 && kept.length === 0) emptied.add(g)
+  }
+  list.meetgroups = list.meetgroups.filter((g) => !emptied.has(g) || g.code === nation)
+  const group = list.meetgroups.find((g) => g.code === nation)
+  if (group) group.meets = [...meetsOf(group), entry]
+  else list.meetgroups.push({ code: nation, name: NATION_NAMES[nation] ?? nation, meets: [entry] })
+  await writeFileAtomic(path.join(dataDir, 'meets.json'), JSON.stringify(list))
 }
 
 /** Imported meets get ids above this, away from the generated demo meets. */
@@ -125,17 +150,7 @@ export async function importLenex(options: ImportOptions): Promise<ImportReport>
     throw error
   }
   try {
-    // Read again right before writing, so that a meet added in the meantime stays in the list.
-    const current = await readMeetList(dataDir)
-    const group = current.meetgroups.find((g) => g.code === converted.nation)
-    if (group) group.meets = [...(Array.isArray(group.meets) ? group.meets : []), converted.listEntry]
-    else
-      current.meetgroups.push({
-        code: converted.nation,
-        name: NATION_NAMES[converted.nation] ?? converted.nation,
-        meets: [converted.listEntry],
-      })
-    await writeFileAtomic(path.join(dataDir, 'meets.json'), JSON.stringify(current))
+    await putInMeetList(dataDir, converted.nation, converted.listEntry)
   } catch (error) {
     await rm(target, { recursive: true, force: true })
     throw error

@@ -1,6 +1,7 @@
 // The index stage: the meet's events, heats, age groups, clubs and athletes with the ids they get in the app's
 // documents (the file's own where they may name a file, counters otherwise), and the codes they map to.
-import { ROUNDS, SHORT_COURSES, STROKES, assignIds, dateOf, timeOfDay } from './codes.ts'
+import { ROUNDS, SHORT_COURSES, STROKES, dateOf, timeOfDay } from './codes.ts'
+import { assignStable, type IdentityBook } from './identities.ts'
 import type { LxAgeGroup, LxAthlete, LxClub, LxEvent, LxFile, LxHeat, LxMeet } from './parse.ts'
 
 import type { Rec as Json } from '../../src/shared/values.ts'
@@ -116,10 +117,20 @@ function courseOf(course: string, skip: Skip): number {
   return 1
 }
 
-function indexEvents(meet: LxMeet, agegroups: AgeGroups, skip: Skip): EventRef[] {
+const roundOf = (e: LxEvent) => (e.round ?? 'TIM').toUpperCase()
+
+function indexEvents(meet: LxMeet, agegroups: AgeGroups, skip: Skip, book?: IdentityBook): EventRef[] {
   const all = meet.sessions.flatMap((s, si) => s.events.map((e) => ({ e, si, date: dateOf(s.date) ?? '' })))
-  const eventIds = assignIds(all.map((x) => x.e.eventid))
-  const heatIds = assignIds(all.flatMap((x) => x.e.heats.map((h) => h.heatid)))
+  const eventIds = assignStable(
+    book?.events,
+    all.map((x) => ({ file: x.e.eventid, keys: x.e.number ? [`${x.e.number}|${roundOf(x.e)}`] : [] })),
+  )
+  const heatIds = assignStable(
+    book?.heats,
+    all.flatMap((x, i) =>
+      x.e.heats.map((h) => ({ file: h.heatid, keys: h.number ? [`${eventIds[i]}|${h.number}`] : [] })),
+    ),
+  )
   let heatAt = 0
   const events = all.map(({ e, si, date }, i): EventRef => {
     const relaycount = Number(e.relaycount ?? 1)
@@ -142,7 +153,7 @@ function indexEvents(meet: LxMeet, agegroups: AgeGroups, skip: Skip): EventRef[]
       session: si,
       date,
       relay: relaycount > 1,
-      round: ROUNDS[(e.round ?? 'TIM').toUpperCase()] ?? 1,
+      round: ROUNDS[roundOf(e)] ?? 1,
       distance: Number(e.distance ?? 0),
       legs: relaycount > 1 ? relaycount : 1,
       groups,
@@ -160,9 +171,18 @@ function indexEvents(meet: LxMeet, agegroups: AgeGroups, skip: Skip): EventRef[]
   return events
 }
 
-function indexAthletes(clubs: ClubRef[]): AthleteRef[] {
+function athleteKeys(src: LxAthlete, club: ClubRef): string[] {
+  const keys = src.license && !/^0*$/.test(src.license) ? [`licence|${src.license}`] : []
+  keys.push(`${src.lastname}|${src.firstname}|${src.birthdate ?? ''}|${src.gender ?? ''}|${club.id}`)
+  return keys
+}
+
+function indexAthletes(clubs: ClubRef[], book?: IdentityBook): AthleteRef[] {
   const list = clubs.flatMap((club) => club.src.athletes.map((src) => ({ club, src })))
-  const ids = assignIds(list.map((a) => a.src.athleteid))
+  const ids = assignStable(
+    book?.athletes,
+    list.map((a) => ({ file: a.src.athleteid, keys: athleteKeys(a.src, a.club) })),
+  )
   return list.map(({ club, src }, i) => {
     const yob = Number((src.birthdate ?? '').slice(0, 4))
     return {
@@ -204,19 +224,34 @@ function ageLookup(meet: LxMeet): MeetIndex['ageOf'] {
   }
 }
 
-export function indexMeet(file: LxFile, options: { nation?: string }, skip: Skip): MeetIndex {
+function clubKeys(c: LxClub): string[] {
+  const nation = c.nation ?? ''
+  return [...(c.code ? [`code|${nation}|${c.code}`] : []), `name|${nation}|${c.name}`]
+}
+
+export interface IndexOptions {
+  nation?: string
+  /** The ids of an earlier upload of the meet, kept for the same records; brought up to date here. */
+  identities?: IdentityBook
+}
+
+export function indexMeet(file: LxFile, options: IndexOptions, skip: Skip): MeetIndex {
   const meet = file.meet
   if (file.otherMeets) skip('further meets in the file (only the first is imported)', file.otherMeets)
   skip(`names and other texts longer than ${file.cut.chars} characters: cut`, file.cut.values)
   const course = courseOf(meet.course, skip)
   const agegroups = new AgeGroups(meet.masters === 'T' ? 'r' : 'a')
-  const events = indexEvents(meet, agegroups, skip)
+  const book = options.identities
+  const events = indexEvents(meet, agegroups, skip, book)
   const eventBySrc = new Map<string, EventRef>()
   for (const ev of events)
     if (ev.src.eventid !== undefined && !eventBySrc.has(ev.src.eventid)) eventBySrc.set(ev.src.eventid, ev)
-  const clubIds = assignIds(meet.clubs.map((c) => c.clubid))
+  const clubIds = assignStable(
+    book?.clubs,
+    meet.clubs.map((c) => ({ file: c.clubid, keys: clubKeys(c) })),
+  )
   const clubs = meet.clubs.map((src, i): ClubRef => ({ id: clubIds[i], src }))
-  const athletes = indexAthletes(clubs)
+  const athletes = indexAthletes(clubs, book)
   skip('athletes without a gender (M or F)', athletes.filter((a) => a.gender === 0).length)
   return {
     meet,

@@ -44,6 +44,7 @@ export interface LxResult {
 
 export interface LxAthlete {
   athleteid?: string
+  license?: string
   lastname: string
   firstname: string
   nameprefix: string
@@ -89,6 +90,8 @@ export interface LxHeat {
   daytime?: string
   order?: string
   agegroupid?: string
+  /** SEEDED, INOFFICIAL or OFFICIAL where the program says how far the heat has come. */
+  status?: string
 }
 
 export interface LxEvent {
@@ -332,6 +335,7 @@ class Builder {
             daytime: this.text(a, 'daytime'),
             order: this.text(a, 'order'),
             agegroupid: this.text(a, 'agegroupid'),
+            status: this.text(a, 'status'),
           })
         return
       case 'CLUB':
@@ -352,6 +356,7 @@ class Builder {
         if (p === 'ATHLETES' && this.parent(2) === 'CLUB' && this.club) {
           this.athlete = {
             athleteid: this.text(a, 'athleteid'),
+            license: this.text(a, 'license'),
             lastname: this.text(a, 'lastname') ?? '',
             firstname: this.text(a, 'firstname') ?? '',
             nameprefix: this.text(a, 'nameprefix') ?? '',

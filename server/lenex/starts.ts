@@ -2,7 +2,8 @@
 // a result of the same swimmer in one event are one start), and what each start shows: its times, status,
 // team and the record that the entries, heats and results documents share.
 import { ENTRY_STATUS, RESULT_STATUS, goodSplit, seconds, swimTimeText } from './codes.ts'
-import type { AthleteRef, ClubRef, EventRef, Json, MeetIndex, Skip } from './meetIndex.ts'
+import type { SplitTimes, StartRecord } from '../../src/documents/contract.ts'
+import type { AthleteRef, ClubRef, EventRef, MeetIndex, Skip } from './meetIndex.ts'
 import type { LxEntry, LxRelay, LxResult } from './parse.ts'
 
 export interface RelayRef {
@@ -216,20 +217,19 @@ export class StartFacts {
   }
 
   /** The fields that the entries, heats and results documents share, in their order. */
-  record(s: Start): Json {
+  record(s: Start): StartRecord {
     const club = s.athlete ? s.athlete.club : s.relay!.club
-    const rec: Json = s.athlete
-      ? { athleteid: s.athlete.id, clubid: club.id }
-      : { clubid: club.id, teamnumber: s.relay!.number }
-    rec.nametext = this.nametext(s)
-    rec.entrytime = this.entryTime(s)
+    const [nametext, entrytime] = [this.nametext(s), this.entryTime(s)]
+    const rec: StartRecord = s.athlete
+      ? { athleteid: s.athlete.id, clubid: club.id, nametext, entrytime }
+      : { clubid: club.id, teamnumber: s.relay!.number, nametext, entrytime }
     rec.clubname = club.src.name
     if (s.relay) rec.athletes = this.teamMembers(s).map((a) => ({ id: a.id }))
     return rec
   }
 
   /** Made anew each time (not kept: the splits of a large meet are many); bad ones were counted above. */
-  splits(s: Start): Json | undefined {
+  splits(s: Start): SplitTimes | undefined {
     const list = s.result?.splits ?? []
     if (list.length === 0) return undefined
     const out: [number, string][] = []

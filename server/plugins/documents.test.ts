@@ -67,7 +67,6 @@ describe('documents from memory', () => {
     writeFileAtomicSync(path.join(dataDir, 'meets', '7', 'main.json'), '{"id":7,"heat":2}')
     const second = await eventually(url, (body) => body.includes('"heat":2'))
     expect(second.headers.etag).not.toBe(first.headers.etag)
-    expect(second.headers['cache-control']).toBe('no-store')
     await eventually('/meets/7/linked.json', (body) => body.includes('"heat":2'))
   })
 
@@ -93,22 +92,51 @@ describe('documents from memory', () => {
   })
 
   it.each([
-    ['the ETag it has', (etag: string) => etag, 304],
-    ['a list holding it', (etag: string) => `"other", ${etag}`, 304],
-    ['its weak form', (etag: string) => `W/${etag}`, 304],
-    ['any', () => '*', 304],
-    ['another', () => '"other"', 200],
-  ])('answers a client that sends %s with %i', async (_case, tag, status) => {
+    { sent: 'the ETag it has', tag: (etag: string) => etag, status: 304 },
+    { sent: 'a list holding it', tag: (etag: string) => `"other", ${etag}`, status: 304 },
+    { sent: 'its weak form', tag: (etag: string) => `W/${etag}`, status: 304 },
+    { sent: 'any', tag: () => '*', status: 304 },
+    { sent: 'another', tag: () => '"other"', status: 200 },
+  ])('answers a client that sends $sent with $status', async ({ tag, status }) => {
     const url = '/meets/7/main.json?t=5'
     const { etag } = (await app.inject({ url })).headers
     const reply = await app.inject({ url, headers: { 'if-none-match': tag(String(etag)) } })
     expect(reply.statusCode).toBe(status)
     expect(reply.headers.etag).toBe(etag)
-    expect(reply.headers['cache-control']).toBe('no-store')
+    expect(reply.headers['cache-control']).toBe(
+      'public, max-age=5, stale-while-revalidate=5, stale-if-error=86400',
+    )
     expect(reply.headers['access-control-allow-origin']).toBe('*')
     if (status === 304) {
       expect(reply.body).toBe('')
       expect(reply.headers['content-type']).toBeUndefined()
     } else expect(reply.headers['content-type']).toBe('application/json; charset=utf-8')
+  })
+})
+
+describe('cache headers for shared caches', () => {
+  it.each([
+    ['the meet list', '/index.php?Cmd=Meets&t=1', 'meets.json', 60],
+    ['the live state', '/meets/8/lastHeat.json?t=2', 'meets/8/lastHeat.json', 2],
+    ['a meet document', '/meets/8/main.json', 'meets/8/main.json', 5],
+    ['a results document', '/meets/8/results/1.json?t=3', 'meets/8/results/1.json', 5],
+    ['a picture', '/meets/8/main.png', 'meets/8/main.png', 3600],
+  ])('%s keeps its kind’s max-age, in its 200 and its 304', async (_kind, url, file, maxAge) => {
+    const target = path.join(dataDir, file)
+    mkdirSync(path.dirname(target), { recursive: true })
+    if (file !== 'meets.json') writeFileSync(target, file.endsWith('.png') ? Buffer.from([137, 80]) : '{}')
+    const first = await app.inject({ url })
+    expect(first.statusCode).toBe(200)
+    const expected = `public, max-age=${maxAge}, stale-while-revalidate=${maxAge}, stale-if-error=86400`
+    expect(first.headers['cache-control']).toBe(expected)
+    const again = await app.inject({ url, headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.headers['cache-control']).toBe(expected)
+  })
+
+  it('keeps a missing document out of every cache', async () => {
+    const reply = await app.inject({ url: '/meets/8/results/99.json' })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.headers['cache-control']).toBe('no-store')
   })
 })

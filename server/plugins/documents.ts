@@ -1,6 +1,7 @@
 // The live results server's documents: the meet list at /index.php?Cmd=Meets and everything under /meets/
-// from the data folder, served from memory. Only JSON documents and pictures are served, never cached by
-// clients; a client that sends the ETag it has gets a 304. Every reply here is open to every origin.
+// from the data folder, served from memory. Only JSON documents and pictures are served, each with the
+// Cache-Control of its kind for shared caches (documentHeaders.ts); a client that sends the ETag it has gets a
+// 304. Every reply here is open to every origin.
 //
 // This is the path a pool of spectators polls, so a document's reply is made ready once per version: its
 // headers are prepared when it is read, a request for a document in memory is answered at once (no promise
@@ -8,6 +9,7 @@
 // are answered by @fastify/cors where the rest of the server registers it).
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import path from 'node:path'
+import { cacheControlOf, contentTypeOf } from './documentHeaders.ts'
 import { DocumentStore, type StoredDocument } from './documentStore.ts'
 import { notFound, OPEN_TO_ALL } from './replies.ts'
 import { rawPathOf, resolveInside, safeSegments } from './safePath.ts'
@@ -16,13 +18,6 @@ export interface DocumentsOptions {
   /** The data folder: meets.json and meets/<meetid>/... */
   dataDir: string
 }
-
-const DOCUMENT_TYPES: Record<string, string> = {
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-}
-
-const typeOf = (file: string): string | undefined => DOCUMENT_TYPES[path.extname(file).toLowerCase()]
 
 interface ServedDocument {
   body: Buffer
@@ -34,9 +29,13 @@ interface ServedDocument {
 }
 
 /** The replies of one version of a document (only files of a known type are ever read). */
-function prepare(file: string, { body, etag }: StoredDocument): ServedDocument {
-  const notModified = { 'cache-control': 'no-store', etag, ...OPEN_TO_ALL }
-  return { body, etag, notModified, headers: { 'content-type': typeOf(file) ?? '', ...notModified } }
+function preparer(dataDir: string) {
+  const root = path.resolve(dataDir)
+  return (file: string, { body, etag }: StoredDocument): ServedDocument => {
+    const relative = path.relative(root, file).split(path.sep).join('/')
+    const notModified = { 'cache-control': cacheControlOf(relative), etag, ...OPEN_TO_ALL }
+    return { body, etag, notModified, headers: { 'content-type': contentTypeOf(file) ?? '', ...notModified } }
+  }
 }
 
 /** Whether the request's If-None-Match names the document's ETag. */
@@ -58,15 +57,19 @@ function sendMissing(reply: FastifyReply): void {
   notFound(reply.headers(OPEN_TO_ALL))
 }
 
+/** Whether a request's URL is one of the documents' (whether it names one or not). */
+export const isDocumentUrl = (url: string | undefined): boolean =>
+  url !== undefined && (url.startsWith('/meets/') || url === '/index.php' || url.startsWith('/index.php?'))
+
 export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app, { dataDir }) => {
-  const store = new DocumentStore(dataDir, prepare)
+  const store = new DocumentStore(dataDir, preparer(dataDir))
   app.addHook('onClose', async () => store.close())
 
   // Handlers that return nothing once the reply is sent: a returned reply or promise would only be waited on.
   const send = (request: FastifyRequest, reply: FastifyReply, file: string | undefined) => {
     const doc = file && store.peek(file)
     if (doc) return sendDocument(request, reply, doc)
-    if (!file || !typeOf(file)) return sendMissing(reply)
+    if (!file || !contentTypeOf(file)) return sendMissing(reply)
     return store.load(file).then((loaded) => {
       if (loaded) sendDocument(request, reply, loaded)
       else sendMissing(reply)
@@ -74,7 +77,9 @@ export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app,
   }
 
   const meetList = path.join(path.resolve(dataDir), 'meets.json')
-  app.get('/index.php', (request, reply) => {
+  // Marked as documents for the request log (a line at debug only).
+  const config = { document: true }
+  app.get('/index.php', { config }, (request, reply) => {
     const { Cmd } = request.query as { Cmd?: unknown }
     return Cmd === 'Meets' ? send(request, reply, meetList) : sendMissing(reply)
   })
@@ -94,5 +99,7 @@ export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app,
     return file
   }
 
-  app.get('/meets/*', (request, reply) => send(request, reply, fileOf(rawPathOf(request.raw.url))))
+  app.get('/meets/*', { config }, (request, reply) =>
+    send(request, reply, fileOf(rawPathOf(request.raw.url))),
+  )
 }

@@ -1,8 +1,17 @@
-// Big event screens draw their tables a part at a time and scroll to the route's athlete after each redraw.
-import { computed, onBeforeUnmount, onMounted, onUpdated, shallowRef, watch, type WatchSource } from 'vue'
+// The tables of the event screens, and the scroll to the route's athlete. A big document (a thousand records
+// and more) is mounted a few tables at a time, so that no task keeps the page from answering a tap for long.
+import {
+  computed,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  onUpdated,
+  shallowRef,
+  watch,
+  type WatchSource,
+} from 'vue'
+import { afterPaint, type Cancel } from '@/core/scheduler'
 import { restoring, useDrawnContent } from '@/core/scrollRestore'
-import type { TableBlock } from '@/components/event-table/drawRows'
-import { reservedHeight } from '@/components/event-table/rows'
 import { isNoneId } from '@/shared/values'
 
 /**
@@ -23,170 +32,139 @@ export function useScrollToAthlete(
   watch(rows, run, { flush: 'post' })
 }
 
-/** A table of a big event screen, written by `useDrawnTables`. */
-export interface RowTable<Row> {
-  /** Records in the table: its reserved height while it is off screen follows from it. */
+/** What the mounting needs to know of a table. */
+export interface TableSize {
+  /** Records in the table: the room it keeps until it is mounted, and off screen until it is laid out. */
   size: number
-  /** The table holds a row the screen scrolls to. */
+  /** The table holds the row the screen scrolls to. */
   marked: boolean
-  /** The table's rows, made when the table is about to be written. */
-  rows: () => readonly Row[]
 }
 
-export interface TableWriter<Row, T> {
-  /** A new, empty table for this one, its caption filled, given its reserved height and whether it is deferred. */
-  block: (table: T, reserved: string, deferred: boolean) => TableBlock
-  /**
-   * Writes rows `from` up to `to` into a body that holds the rows before them; from the first row on, the
-   * rows the body held are replaced.
-   */
-  draw: (body: Element, rows: readonly Row[], from: number, to: number) => void
-}
+/** The height a table of this many records is given before the browser has laid it out. */
+export const reservedPx = (records: number) => 90 + records * 48
 
-/** About how long one part of the writing may take, in ms: well under the 200 ms a tap may wait. */
-const SLICE_MS = 100
-
-/** Rows written between two looks at the clock. */
-const ROWS_PER_LOOK = 16
+/** Records mounted with the screen's first drawing: the screenfuls around the row in view, or at the top. */
+const FIRST_RECORDS = 40
+/** The time one part of the mounting may take, in ms, leaving the frame's own work room under 100 ms. */
+const PART_MS = 65
+/** Records per part until a part has been timed. */
+const FIRST_PART_RECORDS = 250
 
 /**
- * The tables of a big event screen, written into the screen's `host` element outside of the component tree
- * (a thousand athletes are twenty thousand elements, far cheaper cloned than made and patched as components)
- * and a part at a time, each part as many rows as fit in SLICE_MS, so that a document with thousands of rows
- * never blocks the page for long. The first table that holds a marked row (the row the screen scrolls to) is
- * written first, then the others from the top; a table's rows are shown once it is complete. That table and
- * those above it are laid out in full (`eager`: its index, 0 when no row is marked; every table while a saved
- * scroll position is restored) and stand in the page from the start with their heads; the others join it once
- * those are written, and are laid out only when they come near the view. A new list keeps the rows shown
- * until its own are written. The route's athlete is scrolled to once its table is shown, after every part
- * that grows a table above it, and after every redraw of the screen.
+ * Which tables of a screen are mounted. The table with the route's athlete comes first, with those nearest to
+ * it, as many as fill the first screen, in the drawing that the document's arrival causes; once that is
+ * painted, the others follow nearest first, each part as many tables as its predecessor's pace says fit in
+ * PART_MS, every part painted before the next. A new list keeps the tables mounted (Vue redraws them) and
+ * mounts the rest. Until a table is mounted its block keeps the room its rows will take; a mounted one is
+ * laid out only near the view (`content-visibility` in the tables' styles), except while a saved place is
+ * restored, when every table is laid out in full. The route's athlete is scrolled to once its table is
+ * mounted, once all are, and after each later change of the list.
  */
-export function useDrawnTables<Row, T extends RowTable<Row>>(
-  tables: () => readonly T[],
+export function useProgressiveTables(
+  tables: () => readonly TableSize[],
   athleteid: () => string,
   scroll: (id: string) => void,
-  writer: TableWriter<Row, T>,
 ) {
-  const marked = computed(() => tables().findIndex((t) => t.marked))
-  const eager = computed(() => (restoring.value ? tables().length : Math.max(0, marked.value)))
-  // The list whose tables are all written: a new list is not drawn until its own writing is done.
-  const written = shallowRef<readonly T[]>()
-  useDrawnContent(() => written.value === tables())
-  /** The tables as written into the page, in order. */
-  const blocks = shallowRef<readonly TableBlock[]>([])
+  const mounted = shallowRef<readonly boolean[]>([])
+  const complete = shallowRef<readonly TableSize[]>()
+  useDrawnContent(() => complete.value === tables())
 
-  let host: Element | null = null
-  /** How many of the blocks, from the first, are in the page. */
-  let inPage = 0
-  /** Given the element that holds the tables (the pull-to-refresh area may put it anew). */
-  function hostRef(el: unknown): void {
-    if (!(el instanceof Element) || el === host) return
-    host = el
-    el.replaceChildren(...blocks.value.slice(0, inPage).map((b) => b.block))
+  let cancel: Cancel | undefined
+  let msPerRecord: number | undefined
+
+  /** The tables not mounted yet, those nearest to the marked one (or the top) first. */
+  function waiting(list: readonly TableSize[], flags: readonly boolean[]): number[] {
+    const mark = Math.max(
+      0,
+      list.findIndex((t) => t.marked),
+    )
+    const order: number[] = []
+    for (let d = 0; d < list.length; d++) {
+      if (mark + d < list.length && !flags[mark + d]) order.push(mark + d)
+      if (d > 0 && mark - d >= 0 && !flags[mark - d]) order.push(mark - d)
+    }
+    return order
   }
 
-  const scrollToAthlete = () => {
+  /** Mounts waiting tables in order, as many as hold about `records` (one at least); gives their records. */
+  function mountSome(list: readonly TableSize[], records: number): number {
+    const flags = list.map((_, i) => mounted.value[i] ?? false)
+    let taken = 0
+    for (const i of waiting(list, flags)) {
+      if (taken > 0 && taken + list[i].size > records) break
+      flags[i] = true
+      taken += list[i].size
+    }
+    mounted.value = flags
+    return taken
+  }
+
+  function part(list: readonly TableSize[]): void {
+    cancel = undefined
+    const start = performance.now()
+    const taken = mountSome(list, msPerRecord === undefined ? FIRST_PART_RECORDS : PART_MS / msPerRecord)
+    // Vue draws the new tables right after this, within the task: their drawing is the part's cost.
+    if (taken > 0) void nextTick(() => (msPerRecord = Math.max(0.01, (performance.now() - start) / taken)))
+    next(list)
+  }
+
+  function next(list: readonly TableSize[]): void {
+    if (mounted.value.every(Boolean)) {
+      complete.value = list
+      return
+    }
+    cancel = afterPaint(() => part(list))
+  }
+
+  function plan(list: readonly TableSize[]): void {
+    cancel?.()
+    if (mounted.value.some(Boolean)) mounted.value = list.map((_, i) => mounted.value[i] ?? false)
+    else mountSome(list, FIRST_RECORDS)
+    next(list)
+  }
+
+  watch(tables, plan, { immediate: true })
+
+  // The athlete's row: once its table is mounted, once every table is, and after each new list; each time as
+  // soon as the row is in the page (the screen may show its tables only once the meet's documents are there).
+  let wanted = false
+  const scrollWhenDrawn = () => {
     const id = athleteid()
-    if (!isNoneId(id)) scroll(id)
+    if (!wanted || isNoneId(id) || !document.getElementById(id)) return
+    wanted = false
+    scroll(id)
   }
-
-  // The next part is a task of its own, posted without the clamping of nested timers.
-  let channel: MessageChannel | undefined
-  let next: (() => void) | undefined
-  const post = (part: () => void) => {
-    next = part
-    if (!channel) {
-      channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        const run = next
-        next = undefined
-        run?.()
-      }
-    }
-    channel.port2.postMessage(null)
+  const want = () => {
+    wanted = true
+    scrollWhenDrawn()
   }
-
-  function place(list: readonly T[]): readonly TableBlock[] {
-    const before = blocks.value
-    const lead = eager.value
-    const made = list.map((table, i) => {
-      const made = writer.block(table, reservedHeight(table.size), i > lead)
-      const old = before[i]?.body
-      if (old && made.body) {
-        made.body.replaceWith(old)
-        made.body = old
-      }
-      return made
-    })
-    // The first time, the tables below the eager ones join the page only once those are written: until then
-    // they would stand in the view, and the browser would lay them out in full as their rows came.
-    inPage = before.length === 0 ? Math.min(made.length, lead + 1) : made.length
-    host?.replaceChildren(...made.slice(0, inPage).map((b) => b.block))
-    blocks.value = made
-    return made
-  }
-
-  function start(): void {
-    next = undefined
-    const list = tables()
-    const made = place(list)
-    const mark = marked.value
-    const order = list.map((_, i) => i)
-    if (mark > 0) order.unshift(...order.splice(mark, 1))
-    let at = 0
-    let row = 0
-    let rows: readonly Row[] | undefined
-    // A table written over several draws gets a body of its own, put in place of the shown one once complete:
-    // the browser lays a table out again whole for every part that grows it. A table written in one draw goes
-    // straight into the shown body, which that draw replaces whole.
-    let fresh: Element | undefined
-
-    /** Writes until the clock passes `until`. */
-    function part(until: number): void {
-      // The row is scrolled to once its table is in the page, and again whenever a table above it grows.
-      let moved = false
-      while (at < order.length) {
-        const index = order[at]
-        const shown = made[index].body
-        rows ??= list[index].rows()
-        const end = Math.min(rows.length, row + ROWS_PER_LOOK)
-        if (shown) {
-          if (row === 0 && end === rows.length) writer.draw(shown, rows, 0, end)
-          else writer.draw((fresh ??= shown.cloneNode(false) as Element), rows, row, end)
-        }
-        row = end
-        if (row >= rows.length) {
-          if (shown && fresh) {
-            shown.replaceWith(fresh)
-            made[index].body = fresh as HTMLTableSectionElement
-          }
-          if (index <= mark) moved = true
-          at++
-          row = 0
-          rows = undefined
-          fresh = undefined
-        }
-        if (performance.now() >= until) break
-      }
-      if (inPage < made.length && (at > eager.value || at >= order.length)) {
-        host?.append(...made.slice(inPage).map((b) => b.block))
-        inPage = made.length
-      }
-      if (moved) scrollToAthlete()
-      if (at < order.length) post(() => part(performance.now() + SLICE_MS))
-      else written.value = list
-    }
-    // The first part too is a task of its own: the screen's own drawing is one already.
-    post(() => part(performance.now() + SLICE_MS))
-  }
-
-  watch(eager, (lead) => blocks.value.forEach((b, i) => b.block.classList.toggle('deferred', i > lead)))
-  watch(tables, start, { flush: 'post' })
-  onMounted(start)
-  onUpdated(scrollToAthlete)
-  onBeforeUnmount(() => {
-    next = undefined
-    channel?.port1.close()
+  const markedIn = computed(() => {
+    const mark = tables().findIndex((t) => t.marked)
+    return mark >= 0 && mounted.value[mark] === true
   })
-  return { eager, blocks, hostRef }
+  watch(markedIn, (inPage) => inPage && want(), { flush: 'post', immediate: true })
+  watch(complete, want, { flush: 'post' })
+  watch(tables, () => markedIn.value && want(), { flush: 'post' })
+  onMounted(scrollWhenDrawn)
+  onUpdated(scrollWhenDrawn)
+  onBeforeUnmount(() => cancel?.())
+
+  /** The style of table `i`'s block: its rows' room until it is mounted, then its size off screen. */
+  function blockStyle(i: number, size: number): string {
+    const px = reservedPx(size)
+    return mounted.value[i] ? `contain-intrinsic-size: auto ${px}px` : `height: ${px}px`
+  }
+
+  return {
+    isMounted: (i: number) => mounted.value[i] === true,
+    blockStyle,
+    /** While a saved place is restored every table is laid out in full. */
+    restoring,
+  }
+}
+
+/** A value made the first time it is asked for, then given again: a table's rows, made when it is mounted. */
+export function lazily<T>(make: () => T): () => T {
+  let made: { value: T } | undefined
+  return () => (made ??= { value: make() }).value
 }

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { buildRelayEvents, countAthletes, prepareAthleteDoc } from '@/screens/clubs/clubDocuments'
 import { heatCaption } from '@/components/event-table/heatCaption'
@@ -26,7 +26,10 @@ import {
   resultsBlocks,
   withAddedFields,
 } from '@/screens/results/resultsDocument'
-import { HOSTILE_VALUES, mutate } from '@/testing/fuzz'
+import { HOSTILE_VALUES, UNPRINTABLE, mutate } from '@/testing/fuzz'
+import { fakeFetch, mountWithApp } from '@/testing/mount'
+import Clubs from '@/screens/clubs/Clubs.vue'
+import Favorites from '@/screens/clubs/Favorites.vue'
 import { addFavorite, checkFavorite, parseFavorites, type Favorite } from './favorites'
 import { meetItemPath } from './http'
 import { createMeetLookups } from '@/composables/useMeetLookups'
@@ -234,4 +237,52 @@ describe('the readers of the documents screens fetch', () => {
       expect(failures((seed) => readAll(mutate(doc, seed)))).toEqual([])
     },
   )
+})
+
+// Documents that once threw on the screen that reads them: a value that no String() or Number() turns into
+// a text or a number, at a place that the screen counted or compared by.
+const unprintableShapes = UNPRINTABLE.flatMap((value, i) => [
+  {
+    name: `a club id (${i})`,
+    screen: Clubs,
+    path: '/meet/7/clubs',
+    docs: { clubs: [{ id: value, name: 'Odd club' }, ...recList(sound.clubs)] },
+    shows: ['Odd club', 'SC Wasserfreunde Berlin'],
+  },
+  {
+    name: `an event status (${i})`,
+    screen: Favorites,
+    path: '/meet/7/favorites/club/0/athlete/0/event/0',
+    docs: {
+      eventsBySession: {
+        sessions: [
+          {
+            events: [
+              { id: 1, status: value },
+              { id: 2, status: 4 },
+            ],
+          },
+        ],
+      },
+    },
+    shows: ['No favorites in this competition yet.'],
+  },
+])
+
+describe('screens over values without a text form', () => {
+  it.each(unprintableShapes)('$name: the screen shows the rest', async ({ screen, path, docs, shows }) => {
+    vi.stubGlobal('fetch', fakeFetch({ '/meets/7/clubs/1.json': read('clubs/1.json') }).fn)
+    const all = { ...sound, ...docs }
+    const commit = Object.fromEntries(
+      SLOTS.map((slot) => [`set${slot[0].toUpperCase()}${slot.slice(1)}`, all[slot]]),
+    )
+    const errors: unknown[] = []
+    const { wrapper } = await mountWithApp(
+      screen,
+      { path, commit },
+      { props: { meetid: '7' }, global: { config: { errorHandler: (e) => errors.push(e) } } },
+    )
+    expect(errors).toEqual([])
+    for (const line of shows) expect(wrapper.text()).toContain(line)
+  })
 })

@@ -5,15 +5,10 @@
 // phone: it waits until the page is idle, so that it does not hold up the drawing of the screen that asked for
 // the documents.
 import type { Kept, KeptEntry, Shelf, Waiting } from './offlineCache'
+import { whenIdle } from './scheduler'
 
 /** How long a write waits for the page to be idle at most. */
 export const IDLE_WAIT_MS = 2000
-
-/** Resolves once the page is idle (or IDLE_WAIT_MS later), at once where the browser does not tell. */
-function idle(): Promise<void> {
-  if (typeof requestIdleCallback !== 'function') return Promise.resolve()
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }))
-}
 
 export function createKeeper(
   shelf: Shelf,
@@ -52,7 +47,7 @@ export function createKeeper(
     if (copies.length === 0) return
     index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
     const entries = await index
-    await idle()
+    await new Promise<void>((resolve) => whenIdle(resolve, IDLE_WAIT_MS))
     await shelf.write(copies)
     for (const [key, kept] of copies) {
       entries.delete(key)

@@ -40,8 +40,13 @@ export function createAppRouter(history: RouterHistory = createWebHistory('/')):
  */
 export function to<N extends RouteName>(name: N, params: RouteParams<N> = {}): RouteLocationNamedRaw {
   const clean: Record<string, string> = {}
-  for (const [key, value] of Object.entries(params)) clean[key] = wellFormed(text(value)) || '0'
+  for (const [key, value] of Object.entries(params)) clean[key] = paramText(value)
   return { name, params: clean }
+}
+
+/** A link parameter's text as `to` gives it: "0" for a value without a usable text. */
+export function paramText(value: unknown): string {
+  return wellFormed(text(value)) || '0'
 }
 
 /**

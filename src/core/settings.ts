@@ -1,6 +1,16 @@
 // The device's key-value storage. Reads and writes never throw: storage can be full, disabled or absent.
 
-export type SettingKey = 'favorites' | 'selectedClubId' | 'nation' | 'meetid'
+export type SettingKey =
+  | 'favorites'
+  | 'selectedClubId'
+  | 'nation'
+  | 'meetid'
+  // the favourites' notifications: switched on, the lead time, what was told or scheduled
+  | 'notify'
+  | 'notifyLead'
+  | 'notified'
+  // the language chosen on the about screen
+  | 'language'
 
 export function readSetting(key: SettingKey): string | null {
   try {

@@ -2,3 +2,4 @@
 export { App } from '@capacitor/app'
 export { Device } from '@capacitor/device'
 export { SafeArea } from 'capacitor-plugin-safe-area'
+export { LocalNotifications } from '@capacitor/local-notifications'

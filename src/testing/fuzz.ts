@@ -19,6 +19,15 @@ export function seeded(seed: number): Random {
 
 const pick = <T>(r: Random, list: readonly T[]): T => list[Math.floor(r() * list.length)]
 
+/**
+ * Objects that String(), Number() and a template string throw on: JSON can name their own `toString` and
+ * `valueOf`, and neither can then be called.
+ */
+export const UNPRINTABLE: readonly unknown[] = [
+  JSON.parse('{"__proto__": {"id": 1}, "toString": "x"}'),
+  JSON.parse('{"toString": null, "valueOf": 1}'),
+]
+
 /** Values that have broken screens or could: each stands in for whatever was at a place in a document. */
 export const HOSTILE_VALUES: readonly unknown[] = [
   null,
@@ -43,7 +52,7 @@ export const HOSTILE_VALUES: readonly unknown[] = [
   [],
   [null, 1, 'x'],
   {},
-  JSON.parse('{"__proto__": {"id": 1}, "toString": "x"}'),
+  ...UNPRINTABLE,
 ]
 
 /** A hostile value of its own, so that later changes never reach the shared one. */

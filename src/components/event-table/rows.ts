@@ -45,11 +45,6 @@ export function presentText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : text(value)
 }
 
-/** A height to reserve for a table of this many records while it is off screen and not yet laid out. */
-export function reservedHeight(records: number): string {
-  return `auto ${90 + records * 48}px`
-}
-
 /** One athlete's pair of rows in the entries, heats and results tables (drawn by IndividualRows). */
 export interface IndividualRow {
   id: string | undefined
@@ -81,6 +76,11 @@ export interface RelayRow {
   clubname?: string
   swimmers?: string
   detailTime: string
+}
+
+/** The classes of a record's main or detail row: striped every other record, highlighted when marked. */
+export function lineClass(kind: 'main' | 'detail', r: { stripe: boolean; hl: boolean }): string {
+  return kind + (r.stripe ? ' stripe' : '') + (r.hl ? ' hl' : '')
 }
 
 /** What every row of a table takes from the screen. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { pathsTo } from '@/composables/useRowLinks'
 import { athleteViews, type AthleteLookups } from './athleteRows'
 import { prepareAthleteDoc } from './clubDocuments'
 
@@ -47,7 +48,7 @@ describe('athlete views', () => {
     const l = lookups()
     const viewOf = athleteViews({
       lookups: l,
-      href: (link) => JSON.stringify(link.params),
+      links: { hrefsTo: pathsTo },
       meetid: 7,
       highlight: {},
     })
@@ -73,7 +74,7 @@ describe('athlete views', () => {
   it('highlights the pairs whose event and athlete both match, and marks pair starts and the dividing rule', () => {
     const viewOf = athleteViews({
       lookups: lookups(),
-      href: () => '',
+      links: { hrefsTo: pathsTo },
       meetid: 7,
       highlight: { eventid: '2', athleteid: '5' },
     })

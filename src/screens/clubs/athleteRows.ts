@@ -1,10 +1,10 @@
 // What each athlete's table shows, worked out from the athlete document as plain data: the header's name
 // parts, a pair of lines per result and per entry, and the links as addresses. The lookups behind it are
 // resolved once per table list (one event's style, round and day once for all athletes), not per athlete.
-import type { RouteLocationNamedRaw } from 'vue-router'
+import { weekdayTime } from '@/i18n/formats'
 import { config } from '@/core/config'
 import type { MeetLookups } from '@/composables/useMeetLookups'
-import { to } from '@/core/router'
+import type { RowLinks } from '@/composables/useRowLinks'
 import { looseEq, shown, text, wellFormed } from '@/shared/values'
 import { athleteKey, placeCell, type AthleteDoc, type IndividualEntry } from './clubDocuments'
 
@@ -76,8 +76,7 @@ export type AthleteLookups = Pick<
 
 export interface AthleteRowsContext {
   lookups: AthleteLookups
-  /** The address of an in-app link. */
-  href: (link: RouteLocationNamedRaw) => string
+  links: Pick<RowLinks, 'hrefsTo'>
   meetid: unknown
   /** The route's ids: a pair whose event and athlete both match shows highlighted. */
   highlight: { eventid?: unknown; athleteid?: unknown }
@@ -91,9 +90,6 @@ interface EventFacts {
   when: string
   running: boolean
 }
-
-/** Stands for the event id in an address built once per athlete and route (letters only: encoding keeps it). */
-const EVENT = 'zqxeventqxz'
 
 /** Every value put into the addresses out is percent-encoded; a broken character must not take them down. */
 const outside = (value: string) => encodeURIComponent(wellFormed(value))
@@ -112,7 +108,13 @@ function withClasses(line: Omit<AthleteLine, 'rowClass' | 'detailClass'>): Athle
 }
 
 export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => AthleteView {
-  const { lookups, href, meetid, highlight } = ctx
+  const { lookups, links, meetid, highlight } = ctx
+  const clubHref = links.hrefsTo('Club')
+  const eventHrefs = {
+    Results: links.hrefsTo('Results'),
+    Result: links.hrefsTo('Result'),
+    Heats: links.hrefsTo('Heats'),
+  }
   const events = new Map<string, EventFacts>()
   const views = new WeakMap<AthleteDoc, AthleteView>()
 
@@ -123,7 +125,10 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
       facts = {
         style: lookups.get_style_short_from_event_id(eventid),
         round: lookups.get_round_name_from_event_id(eventid),
-        when: `${lookups.get_weekday_from_event_id(eventid)}. ${lookups.get_time_from_event_id(eventid)}`,
+        when: weekdayTime(
+          lookups.get_weekday_from_event_id(eventid),
+          lookups.get_time_from_event_id(eventid),
+        ),
         running: lookups.get_event_status_from_event_id(eventid) === 3,
       }
       if (key !== undefined) events.set(key, facts)
@@ -155,25 +160,14 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
       yob: shown(lookups.get_yob_from_athlete_id(id)),
       initialClass: name.gender === '2' ? 'female' : name.gender === '1' ? 'male' : '',
       clubName,
-      clubHref:
-        clubName === '' ? '' : href(to('Club', { meetid: text(meetid), clubid, athleteid: 0, eventid: 0 })),
+      clubHref: clubName === '' ? '' : clubHref({ meetid: text(meetid), clubid, athleteid: 0, eventid: 0 }),
     }
   }
 
   function build(a: AthleteDoc): AthleteView {
     const clubid = lookups.get_club_id_from_athlete_id(a.id)
-    // An athlete's addresses differ only in the event: each route's is built once, the events put in as the
-    // router would encode them.
-    const addresses = new Map<'Results' | 'Result' | 'Heats', string>()
-    const address = (name: 'Results' | 'Result' | 'Heats', eventid: unknown) => {
-      let pattern = addresses.get(name)
-      if (pattern === undefined) {
-        pattern = href(to(name, { meetid: text(meetid), clubid, eventid: EVENT, athleteid: a.id }))
-        addresses.set(name, pattern)
-      }
-      const id = encodeURIComponent(wellFormed(text(eventid)) || '0')
-      return pattern.replace(EVENT, () => id)
-    }
+    const address = (name: keyof typeof eventHrefs, eventid: unknown) =>
+      eventHrefs[name]({ meetid: text(meetid), clubid, eventid, athleteid: a.id })
     const athleteMarked = looseEq(highlight.athleteid, a.id)
     const lines: AthleteLine[] = []
     const results = a.results.length

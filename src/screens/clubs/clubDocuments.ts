@@ -11,7 +11,7 @@
 //                                       gets `performance`, `eventnr` (and `lastname` when asked), its
 //                                       results and entries sorted by event, and is put in its place in
 //                                       `target` by the screen's order, the replies of one frame together
-//                                       (nextFrame). After stop() no reply is handled.
+//                                       (afterFrame). After stop() no reply is handled.
 //                                       A refresh makes a new list with athleteList() and a new load; the
 //                                       screen stops the old load (and stops its load when it is unmounted).
 //                prepareAthleteDoc(body, docs, setLastname, fallbackId)
@@ -28,6 +28,7 @@
 import { markRaw, shallowReactive, toRaw } from 'vue'
 import type { Code, Loose, MeetDocs } from '@/core/documents'
 import { getDocument, meetItemPath } from '@/core/http'
+import { afterFrame } from '@/core/scheduler'
 import {
   get_event_number_from_event_id,
   get_last_name_from_athlete_id,
@@ -353,7 +354,7 @@ export interface LoadAthletesOptions {
   docs: Pick<MeetDocs, 'events' | 'athletes'>
   /** The request; getDocument by default. */
   get?: (path: string) => Promise<unknown>
-  /** When replies waiting to be put in the list are put in: nextFrame by default. */
+  /** When replies waiting to be put in the list are put in: afterFrame by default. */
   schedule?: (flush: () => void) => () => void
 }
 
@@ -365,16 +366,6 @@ export interface AthleteLoad {
   readonly settled: Promise<void>
 }
 
-/** Runs `draw` with the next frame (or soon, where there are no frames); gives a way to call it off. */
-export function nextFrame(draw: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function' && !document.hidden) {
-    const id = requestAnimationFrame(draw)
-    return () => cancelAnimationFrame(id)
-  }
-  const id = setTimeout(draw, 16)
-  return () => clearTimeout(id)
-}
-
 /**
  * Start the athlete loading procedure; returns at once, the target list fills as replies arrive. Replies
  * that arrive within one frame are put in the list together, before that frame is drawn, so that a club of
@@ -384,7 +375,7 @@ export function loadAthletes(options: LoadAthletesOptions): AthleteLoad {
   const { meetid, target, docs, setLastname } = options
   const compare = ATHLETE_ORDERS[options.order]
   const get = options.get ?? ((path: string) => getDocument(path))
-  const schedule = options.schedule ?? nextFrame
+  const schedule = options.schedule ?? afterFrame
   let stopped = false
   let waiting: AthleteDoc[] = []
   let cancel: (() => void) | undefined

@@ -49,7 +49,7 @@ export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
 
   /** The count shown for a club: this visit's, or the one its record carries; '' until known. */
   function countOf(club: ClubRecord): string {
-    const n = counts.get(String(club.id)) ?? club.nAthletes
+    const n = (isId(club.id) ? counts.get(String(club.id)) : undefined) ?? club.nAthletes
     return typeof n === 'number' ? String(n) : ''
   }
 

@@ -12,7 +12,7 @@ import { comingEventIds, favoritesDay } from '@/core/swimTimeline'
 import { useLivePolling } from '@/composables/useLivePolling'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useHeatsDocs, useStartEstimates } from '@/composables/useStartEstimates'
-import { isId, isRec, recList, text } from '@/shared/values'
+import { isId, isRec, num, recList, text } from '@/shared/values'
 import { athleteDocPath, clubDocPath, prepareAthleteDoc, type AthleteDoc } from './clubDocuments'
 
 export function useFavoritesDay(props: {
@@ -67,7 +67,7 @@ export function useFavoritesDay(props: {
   const estimates = shallowRef<ReturnType<typeof useStartEstimates>>()
   const underWay = computed(() => {
     const statuses = recList(props.lookups.eventsBySession.value?.sessions).flatMap((s) =>
-      recList(s.events).map((e) => Number(e.status)),
+      recList(s.events).map((e) => num(e.status)),
     )
     return statuses.includes(3) || (statuses.some((s) => s >= 4) && statuses.some((s) => s <= 2))
   })
@@ -147,5 +147,5 @@ export function useFavoritesDay(props: {
       live: estimates.value?.state.value,
     }),
   )
-  return { athletes, day }
+  return { athletes, day, underWay }
 }

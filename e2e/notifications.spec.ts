@@ -1,0 +1,198 @@
+// The favourites' notifications in a browser: switched on from the favourites screen, shown by the service
+// worker before a favourite's swim (at the lead time, once) and with the result, on a session that falls
+// behind; a tap opens the heats on the athlete. A refused permission says so and nothing fails.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { sessionDocs } from './liveSession'
+import { mockDocuments, presetStorage } from './support'
+
+const anna = {
+  id: 101,
+  fullname: 'Meier, Anna',
+  lastname: 'Meier',
+  firstname: 'Anna',
+  yob: 2011,
+  mdnid: 5001,
+}
+const ben = {
+  id: 102,
+  fullname: 'Schulz, Ben',
+  lastname: 'Schulz',
+  firstname: 'Ben',
+  yob: 2010,
+  mdnid: '5002',
+}
+
+const annaBefore = {
+  id: 101,
+  fullname: 'Meier, Anna',
+  gender: 2,
+  age: 15,
+  mdnid: 5001,
+  results: [{ eventid: 1, place: 2, status: 0, entrytime: '1:06.10', swimtime: '1:05.32' }],
+  entries: [{ eventid: 2, entrytime: '1:07.00' }],
+}
+const annaAfter = {
+  ...annaBefore,
+  results: [
+    ...annaBefore.results,
+    { eventid: 2, place: 1, status: 0, entrytime: '1:07.00', swimtime: '1:04.90' },
+  ],
+  entries: [],
+}
+const benDoc = {
+  id: 102,
+  fullname: 'Schulz, Ben',
+  gender: 1,
+  age: 16,
+  mdnid: '5002',
+  results: [],
+  entries: [{ eventid: 2, entrytime: '1:07.00' }],
+}
+
+const FAVORITES = '/meet/7/favorites/club/0/athlete/0/event/0'
+
+/** The notifications the app's worker shows, as one line each ("title, body"), in the order shown. */
+async function shown(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration()
+    const list = (await registration?.getNotifications()) ?? []
+    return list.map((n) => `${n.title} | ${n.body}`)
+  })
+}
+
+/** The service worker installed and in control, before the clock is faked (its start waits on timers). */
+async function withWorker(page: Page, context: BrowserContext) {
+  await page.goto('/')
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  expect(context.serviceWorkers()).toHaveLength(1)
+}
+
+async function open(page: Page, storage: Record<string, string> = {}) {
+  let stage = 0
+  await presetStorage(page, { favorites: JSON.stringify([anna, ben]), ...storage })
+  const mock = await mockDocuments(page, {
+    ...sessionDocs(() => stage),
+    '/meets/7/athletes/101.json': () => (stage >= 2 ? annaAfter : annaBefore),
+    '/meets/7/athletes/102.json': benDoc,
+  })
+  await page.clock.install({ time: new Date('2026-05-02T10:00:30') })
+  await page.clock.pauseAt(new Date('2026-05-02T10:00:31'))
+  await page.goto(FAVORITES)
+  return { mock, setStage: (n: number) => (stage = n) }
+}
+
+/** Taps the shown notification whose body holds `body`, as the browser does: a click event in the worker. */
+async function tap(context: BrowserContext, body: string) {
+  const [worker] = context.serviceWorkers()
+  await worker.evaluate(async (wanted) => {
+    // the worker's own globals, which the page's types do not know
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<{ body: string }[]> }
+      dispatchEvent(event: Event): boolean
+      NotificationEvent: new (type: string, init: { notification: unknown }) => Event
+    }
+    const notification = (await scope.registration.getNotifications()).find((n) => n.body.includes(wanted))
+    if (!notification) throw new Error(`no notification with ${wanted}`)
+    try {
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }))
+    } catch {
+      // an event of a script's own has no waitUntil: the handler has done its work all the same
+    }
+  }, body)
+}
+
+const coming = (page: Page) => page.locator('table.timeline-table.coming tbody')
+const notifySwitch = (page: Page) => page.getByRole('switch', { name: 'Notify me' })
+
+test.describe('with the permission granted', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test.beforeEach(async ({ context, page }) => {
+    await context.grantPermissions(['notifications'])
+    await withWorker(page, context)
+  })
+
+  test('before the swim once at the lead time, following the delay; after it with the result; a tap opens the heats', async ({
+    page,
+    context,
+  }) => {
+    const { setStage } = await open(page)
+    await expect(notifySwitch(page)).not.toBeChecked()
+    await page.getByRole('combobox', { name: 'Minutes before the swim' }).selectOption('5')
+    await notifySwitch(page).click()
+    await expect(notifySwitch(page)).toBeChecked()
+    await expect(page.locator('.notify-line')).toHaveText(
+      /5 minutes before each favourite's swim.*no push server/,
+    )
+    await expect(coming(page).first()).toHaveText(/^≈ 10:06\s*Meier, Anna/)
+    expect(await shown(page)).toEqual([])
+
+    // Heat 2 swum five minutes late: Anna's heat moves on, and so does her notification.
+    setStage(1)
+    await page.clock.runFor(9000)
+    await expect(coming(page).first()).toHaveText(/^≈ 10:10\s*Meier, Anna/)
+    // 10:01:40: past the lead time of the estimate before the delay
+    await page.clock.runFor(60_000)
+    expect(await shown(page)).toEqual([])
+    // 10:05:10: the lead time of the new estimate
+    await page.clock.runFor(3.5 * 60_000)
+    await expect
+      .poll(() => shown(page))
+      .toEqual(['Meier, Anna: 100 Freestyle Women | heat 3, lane 5, ≈ 10:10'])
+    // Once, however the estimate moves.
+    await page.clock.runFor(60_000)
+    expect(await shown(page)).toHaveLength(1)
+
+    // Her heat swum: her result.
+    setStage(2)
+    await page.clock.runFor(9000)
+    await expect(page.locator('table.timeline-table.done tbody').first()).toHaveText(/^1:04.90\s*Meier, Anna/)
+    // the day settled
+    await page.clock.runFor(3000)
+    await expect.poll(() => shown(page)).toContain('Meier, Anna: 100 Freestyle Women | 1:04.90, place 1')
+
+    // A tap: the worker brings the app to the heats on Anna (before) or to her result (after).
+    await tap(context, 'heat 3')
+    await expect(page).toHaveURL(/\/meet\/7\/heats\/2\/club\/1\/athlete\/101$/)
+    await tap(context, 'place 1')
+    await expect(page).toHaveURL(/\/meet\/7\/event\/2\/club\/1\/athlete\/101$/)
+  })
+
+  test('an unstarred favourite is told nothing', async ({ page }) => {
+    await open(page, { notify: 'on', notifyLead: '5' })
+    await expect(notifySwitch(page)).toBeChecked()
+    await expect(coming(page)).toHaveCount(2)
+    await page.locator('.athlete-favorite').filter({ hasText: 'SCHULZ' }).locator('.name-line').click()
+    // Ben's swim (≈ 10:09) would be told from 10:04; Anna's (≈ 10:06) from 10:01.
+    await page.clock.runFor(4 * 60_000)
+    await expect
+      .poll(() => shown(page))
+      .toEqual(['Meier, Anna: 100 Freestyle Women | heat 3, lane 5, ≈ 10:06'])
+  })
+})
+
+test('a refused permission: the switch stays off and the line says why, without an error', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  await context.clearPermissions()
+  await presetStorage(page, { favorites: JSON.stringify([anna, ben]) })
+  await mockDocuments(page, {
+    ...sessionDocs(() => 0),
+    '/meets/7/athletes/101.json': annaBefore,
+    '/meets/7/athletes/102.json': benDoc,
+  })
+  await page.goto(FAVORITES)
+  await page.evaluate(() => {
+    // the user answers the browser's question with "Block"
+    Notification.requestPermission = async () => 'denied'
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true })
+  })
+  await notifySwitch(page).click()
+  await expect(page.locator('.notify-line')).toHaveText(/refused/)
+  await expect(notifySwitch(page)).not.toBeChecked()
+  expect(errors).toEqual([])
+})

@@ -158,6 +158,24 @@ test.describe('with the permission granted', () => {
     await expect(page).toHaveURL(/\/meet\/7\/event\/2\/club\/1\/athlete\/101$/)
   })
 
+  test('switched on, a tap opens its screen from wherever the app is', async ({ page, context }) => {
+    await presetStorage(page, { notify: 'on' })
+    await page.goto('/meet/7/schedule')
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      await registration!.showNotification('Meier, Anna: 100 Freestyle Women', {
+        body: 'heat 3, lane 5, ≈ 10:06',
+        data: { route: '/meet/7/heats/2/club/1/athlete/101' },
+      })
+    })
+    // the taps are followed once the first screen is drawn
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => r.name.includes('/useSwimNotices-')),
+    )
+    await tap(context, 'heat 3')
+    await expect(page).toHaveURL(/\/meet\/7\/heats\/2\/club\/1\/athlete\/101$/)
+  })
+
   test('an unstarred favourite is told nothing', async ({ page }) => {
     await open(page, { notify: 'on', notifyLead: '5' })
     await expect(notifySwitch(page)).toBeChecked()

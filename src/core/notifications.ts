@@ -3,7 +3,6 @@
 // estimated or planned, is the time notified), against a ledger of what was shown or scheduled already, so
 // that each swim is told once however often the estimate moves. A browser shows a notification when it is
 // due; a phone schedules the coming ones ahead, so that they come while the app is closed too.
-import { notifyTexts } from './notifyTexts'
 import { parseClock } from './startEstimates'
 
 export const LEAD_MINUTES = [5, 10, 15] as const
@@ -16,6 +15,8 @@ export const RESCHEDULE_MS = 60_000
 export const LEDGER_KEPT_MS = 2 * 24 * 3600_000
 
 const DAY_MS = 24 * 3600_000
+/** Entry statuses of swims that will not be swum: withdrawn, sick, rejected. */
+const NOT_SWUM = new Set(['WDR', 'SICK', 'RJC'])
 
 /** A favourite's swim still to come, as the timeline shows it. */
 export interface ComingRow {
@@ -25,12 +26,14 @@ export interface ComingRow {
   event: string
   /** "heat 8"; '' while the heats are not drawn up. */
   heat: string
-  /** The lane as sent; '' when not known. */
+  /** "lane 4"; '' when not known. */
   lane: string
   /** The event's day, "2026-05-02"; '' when not known. */
   date: string
   /** The time shown: an estimate ("≈ 16:53") or the planned time ("16:53"). */
   time: string
+  /** The entry's status as sent: "WDR" (withdrawn), "SICK", ...; '' for none. */
+  entrystatus: string
   /** The heats screen on the athlete. */
   route: string
 }
@@ -126,7 +129,7 @@ function beforeNotice(meetid: string, row: ComingRow, at: number): Notice {
     kind: 'before',
     at,
     title: `${row.name}: ${row.event}`,
-    body: [row.heat, notifyTexts.lane(row.lane), row.time.trim()].join(', '),
+    body: [row.heat, row.lane, row.time.trim()].join(', '),
     route: row.route,
   }
 }
@@ -153,7 +156,8 @@ function wantedBefore(day: NotifyDay, now: number, lead: LeadMinutes, schedules:
   const swum = new Set(day.done.map((d) => d.key))
   const out: Notice[] = []
   for (const row of day.coming) {
-    if (swum.has(row.key) || row.heat === '' || row.lane.trim() === '') continue
+    if (swum.has(row.key) || row.heat === '' || row.lane === '') continue
+    if (NOT_SWUM.has(row.entrystatus.trim().toUpperCase())) continue
     const start = startOf(row, now)
     if (start === undefined) continue
     const at = start - lead * 60_000

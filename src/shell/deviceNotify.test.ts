@@ -126,9 +126,10 @@ describe('on a phone', () => {
       name: 'Köhler, Lena',
       event: '200 Medley Women',
       heat: 'heat 8',
-      lane: '4',
+      lane: 'lane 4',
       date: '2026-05-02',
       time: '≈ 16:53',
+      entrystatus: '',
       route: '/meet/3/heats/7/club/1/athlete/101',
     }
     const day = shallowRef<NotifyDay>({ meetid: '3', underWay: true, coming: [lena], done: [] })

@@ -39,6 +39,23 @@ export default {
     close: 'Schließen',
   },
   share: { copy: 'Ergebnis kopieren', share: 'Teilen', copied: 'Kopiert', place: 'Platz {place}' },
+  notify: {
+    switch: 'Benachrichtigen',
+    lead: 'Minuten vor dem Start',
+    leadChoice: '{minutes} Min. vorher',
+    explainNative:
+      '{minutes} Minuten vor jedem Start eines Favoriten, auch bei geschlossener App, und mit dem Ergebnis, solange die App offen ist. Für alle Wettkämpfe, auf diesem Gerät gespeichert.',
+    explainWeb:
+      '{minutes} Minuten vor jedem Start eines Favoriten und mit dem Ergebnis, solange die App offen ist oder im Hintergrund läuft (es gibt keinen Push-Server). Für alle Wettkämpfe, auf diesem Gerät gespeichert.',
+    refused:
+      'Benachrichtigungen sind abgelehnt: in den Einstellungen des Browsers oder Telefons erlauben, dann einschalten.',
+    unsupported: 'Dieser Browser hat keine Benachrichtigungen.',
+    heat: 'Lauf {code}',
+    semifinal: 'Halbfinale {code}',
+    final: 'Finale {code}',
+    lane: 'Bahn {lane}',
+    place: 'Platz {place}',
+  },
   searchLink: 'Schwimmer finden',
   details: { value: 'Wert' },
   meets: {

@@ -39,6 +39,22 @@ export default {
     close: 'Close',
   },
   share: { copy: 'Copy result', share: 'Share', copied: 'Copied', place: 'place {place}' },
+  notify: {
+    switch: 'Notify me',
+    lead: 'Minutes before the swim',
+    leadChoice: '{minutes} min before',
+    explainNative:
+      "{minutes} minutes before each favourite's swim, also with the app closed, and with the result while the app is open. For every meet, kept on this device.",
+    explainWeb:
+      "{minutes} minutes before each favourite's swim and with the result, while the app is open or in the background (there is no push server). For every meet, kept on this device.",
+    refused: 'Notifications are refused: allow them in the settings of the browser or phone, then switch on.',
+    unsupported: 'This browser has no notifications.',
+    heat: 'heat {code}',
+    semifinal: 'semifinal {code}',
+    final: 'final {code}',
+    lane: 'lane {lane}',
+    place: 'place {place}',
+  },
   searchLink: 'Find a swimmer',
   details: { value: 'Value' },
   meets: {

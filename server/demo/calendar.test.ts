@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkDataFolder } from './check.ts'
 import { prepareDemoRun } from './runtime.ts'
 import { LiveSimulation } from './simulation.ts'
 
@@ -83,6 +84,7 @@ describe('the demo on the calendar', () => {
       for (const { id } of morning.events as Rec[])
         for (const h of read(`meets/${running.id}/heats/${String(id)}.json`).heats as Rec[])
           expect(h.time < session.time).toBe(true)
+      expect(checkDataFolder(runDir).problems).toEqual([])
     },
     60_000,
   )

@@ -9,7 +9,8 @@ import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
 import { installStore } from '@/stores'
-import { setLanguage, startLanguage } from '@/i18n'
+import { currentLanguage, languageChosen, languageOf, setLanguage, startLanguage } from '@/i18n'
+import { getLanguageTag } from '@/shell/device'
 import { firstPaint } from '@/core/scheduler'
 import '@/shell/style.css'
 
@@ -30,6 +31,11 @@ app.use(analyticsPlugin, config.analyticsId)
 const language = startLanguage()
 if (language === 'en') app.mount('#app')
 else void setLanguage(language).finally(() => app.mount('#app'))
+// On a phone the system's language, as the device tells it, wins over the web view's until one is chosen.
+void getLanguageTag().then((tag) => {
+  const lang = languageOf(tag)
+  if (lang && lang !== currentLanguage() && !languageChosen()) void setLanguage(lang)
+})
 void router
   .isReady()
   .then(firstPaint)

@@ -1,27 +1,33 @@
-// The texts of the favourites' notifications and of their setting, in one table.
+// The texts of the favourites' notifications and of their setting, in one table, in the active language.
+import { t } from '@/i18n'
 
 export const notifyTexts = {
-  switchLabel: 'Notify me',
-  leadLabel: 'Minutes before the swim',
-  leadChoice: (minutes: number) => `${minutes} min before`,
+  get switchLabel() {
+    return t('notify.switchLabel')
+  },
+  get leadLabel() {
+    return t('notify.leadLabel')
+  },
+  leadChoice: (minutes: number) => t('notify.leadChoice', { minutes }),
   /** The setting's line on a phone: the reminders are scheduled on the device. */
-  explainNative: (minutes: number) =>
-    `A notification ${minutes} minutes before each favourite's swim, also while the app is closed, and one with the result while this screen is open. Kept on this device, for every meet.`,
+  explainNative: (minutes: number) => t('notify.explainNative', { minutes }),
   /** The setting's line in a browser: there is no push server, so the page must be running. */
-  explainWeb: (minutes: number) =>
-    `A notification ${minutes} minutes before each favourite's swim and one with the result, while this screen is open, also in the background (there is no push server). Kept on this device, for every meet.`,
-  refused:
-    'Notifications are refused for this app: allow them in the settings of the browser or phone, then switch this on again.',
-  unsupported: 'This browser has no notifications.',
+  explainWeb: (minutes: number) => t('notify.explainWeb', { minutes }),
+  get refused() {
+    return t('notify.refused')
+  },
+  get unsupported() {
+    return t('notify.unsupported')
+  },
   /** "heat 8", "semifinal 1", "final 1". */
   heat: (key: string, code: string) =>
     key.includes('H')
-      ? `heat ${code}`
+      ? t('notify.heat', { code })
       : key.includes('S')
-        ? `semifinal ${code}`
+        ? t('notify.semifinal', { code })
         : key.includes('F')
-          ? `final ${code}`
-          : `heat ${code}`,
-  lane: (lane: string) => `lane ${lane}`,
-  place: (place: string) => `place ${place}`,
-} as const
+          ? t('notify.final', { code })
+          : t('notify.heat', { code }),
+  lane: (lane: string) => t('notify.lane', { lane }),
+  place: (place: string) => t('notify.place', { place }),
+}

@@ -121,4 +121,47 @@ export default {
     teamHead: 'Mannschaft',
     rocket: 'schneller als die Meldezeit',
   },
+  event: {
+    line: '{gender}, {round}, Wettkampf {number}',
+    heat: 'Lauf {code} von {total}',
+    semifinal: 'Halbfinale {code} von {total} {agegroup}',
+    final: 'Finale {code} {agegroup}',
+    noHeats: 'Für diesen Wettkampf sind noch keine Läufe eingeteilt.',
+  },
+  table: {
+    place: '#',
+    lane: 'Bahn',
+    entry: 'Meldezeit',
+    time: 'Zeit',
+    name: 'Name',
+    yob: 'Jg.',
+  },
+  search: {
+    field: 'Name, Verein oder Jahrgang',
+    noHit: 'Kein Schwimmer und kein Verein gefunden',
+    club: 'Verein',
+    code: 'Kürzel',
+    favourite: 'Favorit',
+    swimmer: 'Schwimmer',
+    yob: 'Jg.',
+    favouriteOf: 'Favorit: {name}',
+    more: '{more} weitere: mehr vom Namen eingeben',
+  },
+  notify: {
+    switchLabel: 'Benachrichtigen',
+    leadLabel: 'Minuten vor dem Start',
+    leadChoice: '{minutes} Min. vorher',
+    explainNative:
+      'Eine Benachrichtigung {minutes} Minuten vor jedem Start eines Favoriten, auch bei geschlossener App, und eine mit dem Ergebnis, solange diese Seite offen ist. Gilt auf diesem Gerät für jede Veranstaltung.',
+    explainWeb:
+      'Eine Benachrichtigung {minutes} Minuten vor jedem Start eines Favoriten und eine mit dem Ergebnis, solange diese Seite offen ist, auch im Hintergrund (es gibt keinen Push-Server). Gilt auf diesem Gerät für jede Veranstaltung.',
+    refused:
+      'Benachrichtigungen sind für diese App gesperrt: Erlaube sie in den Einstellungen des Browsers oder Telefons und schalte dies dann wieder ein.',
+    unsupported: 'Dieser Browser kann keine Benachrichtigungen zeigen.',
+    heat: 'Lauf {code}',
+    semifinal: 'Halbfinale {code}',
+    final: 'Finale {code}',
+    lane: 'Bahn {lane}',
+    place: 'Platz {place}',
+  },
 }

@@ -121,4 +121,47 @@ export default {
     teamHead: 'Team',
     rocket: 'faster than the entry time',
   },
+  event: {
+    line: '{gender}, {round}, Event {number}',
+    heat: 'Heat {code} of {total}',
+    semifinal: 'Semifinal {code} of {total} {agegroup}',
+    final: 'Final {code} {agegroup}',
+    noHeats: 'Heats are not yet defined for this event.',
+  },
+  table: {
+    place: '#',
+    lane: 'LN',
+    entry: 'Entry',
+    time: 'Time',
+    name: 'Name',
+    yob: 'YoB',
+  },
+  search: {
+    field: 'Name, club or year of birth',
+    noHit: 'No swimmer or club found',
+    club: 'Club',
+    code: 'Code',
+    favourite: 'Favourite',
+    swimmer: 'Swimmer',
+    yob: 'YoB',
+    favouriteOf: 'Favourite: {name}',
+    more: '{more} more: type more of the name',
+  },
+  notify: {
+    switchLabel: 'Notify me',
+    leadLabel: 'Minutes before the swim',
+    leadChoice: '{minutes} min before',
+    explainNative:
+      "A notification {minutes} minutes before each favourite's swim, also while the app is closed, and one with the result while this screen is open. Kept on this device, for every meet.",
+    explainWeb:
+      "A notification {minutes} minutes before each favourite's swim and one with the result, while this screen is open, also in the background (there is no push server). Kept on this device, for every meet.",
+    refused:
+      'Notifications are refused for this app: allow them in the settings of the browser or phone, then switch this on again.',
+    unsupported: 'This browser has no notifications.',
+    heat: 'heat {code}',
+    semifinal: 'semifinal {code}',
+    final: 'final {code}',
+    lane: 'lane {lane}',
+    place: 'place {place}',
+  },
 }

@@ -67,7 +67,7 @@ async function withWorker(page: Page, context: BrowserContext) {
   expect(context.serviceWorkers()).toHaveLength(1)
 }
 
-async function open(page: Page, storage: Record<string, string> = {}) {
+async function open(page: Page, storage: Record<string, string> = {}, path = FAVORITES) {
   let stage = 0
   await presetStorage(page, { favorites: JSON.stringify([anna, ben]), ...storage })
   const mock = await mockDocuments(page, {
@@ -77,7 +77,7 @@ async function open(page: Page, storage: Record<string, string> = {}) {
   })
   await page.clock.install({ time: new Date('2026-05-02T10:00:30') })
   await page.clock.pauseAt(new Date('2026-05-02T10:00:31'))
-  await page.goto(FAVORITES)
+  await page.goto(path)
   return { mock, setStage: (n: number) => (stage = n) }
 }
 
@@ -146,7 +146,9 @@ test.describe('with the permission granted', () => {
     // Her heat swum: her result.
     setStage(2)
     await page.clock.runFor(9000)
-    await expect(page.locator('table.timeline-table.done tbody').first()).toHaveText(/^1:04.90\s*Meier, Anna/)
+    await expect(
+      page.locator('table.timeline-table.done tbody').filter({ hasText: '100 Freestyle Women' }),
+    ).toHaveText(/^1:04.90\s*Meier, Anna/)
     // the day settled
     await page.clock.runFor(3000)
     await expect.poll(() => shown(page)).toContain('Meier, Anna: 100 Freestyle Women | 1:04.90, place 1')
@@ -158,10 +160,54 @@ test.describe('with the permission granted', () => {
     await expect(page).toHaveURL(/\/meet\/7\/event\/2\/club\/1\/athlete\/101$/)
   })
 
+  test('switched on, a tap opens its screen from wherever the app is', async ({ page, context }) => {
+    await presetStorage(page, { notify: 'on' })
+    await page.goto('/meet/7/schedule')
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      await registration!.showNotification('Meier, Anna: 100 Freestyle Women', {
+        body: 'heat 3, lane 5, ≈ 10:06',
+        data: { route: '/meet/7/heats/2/club/1/athlete/101' },
+      })
+    })
+    // the taps are followed once the first screen is drawn
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => r.name.includes('/useSwimNotices-')),
+    )
+    await tap(context, 'heat 3')
+    await expect(page).toHaveURL(/\/meet\/7\/heats\/2\/club\/1\/athlete\/101$/)
+  })
+
+  test('on any screen of the meet, its favourites are followed all the same', async ({ page }) => {
+    const { mock } = await open(page, { notify: 'on', notifyLead: '5' }, '/meet/7/schedule')
+    await expect(page.getByText('Session 1').first()).toBeVisible()
+    // the notifications start once the first screen is drawn, and ask for what the favourites screen asks for
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500)
+        return mock.paths()
+      })
+      .toEqual(
+        expect.arrayContaining([
+          '/meets/7/athletes/101.json',
+          '/meets/7/heats/2.json',
+          '/meets/7/lastHeat.json',
+        ]),
+      )
+    expect(await shown(page)).toEqual([])
+    // 10:01:35: Anna's heat (≈ 10:06) is five minutes away
+    await page.clock.runFor(60_000)
+    await expect
+      .poll(() => shown(page))
+      .toEqual(['Meier, Anna: 100 Freestyle Women | heat 3, lane 5, ≈ 10:06'])
+    await expect(page.locator('.notify-setting')).toHaveCount(0)
+  })
+
   test('an unstarred favourite is told nothing', async ({ page }) => {
     await open(page, { notify: 'on', notifyLead: '5' })
     await expect(notifySwitch(page)).toBeChecked()
-    await expect(coming(page)).toHaveCount(2)
+    // Anna's and Ben's heats, and Anna's relay (the fixture data's club 1)
+    await expect(coming(page)).toHaveCount(3)
     await page.locator('.athlete-favorite').filter({ hasText: 'SCHULZ' }).locator('.name-line').click()
     // Ben's swim (≈ 10:09) would be told from 10:04; Anna's (≈ 10:06) from 10:01.
     await page.clock.runFor(4 * 60_000)

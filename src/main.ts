@@ -40,4 +40,4 @@ void router
   .isReady()
   .then(firstPaint)
   .then(() => import('@/core/serviceWorker'))
-  .then((sw) => sw.registerServiceWorker())
+  .then((sw) => sw.registerServiceWorker(router))

@@ -39,6 +39,23 @@ export default {
     close: 'Schließen',
   },
   share: { copy: 'Ergebnis kopieren', share: 'Teilen', copied: 'Kopiert', place: 'Platz {place}' },
+  notify: {
+    switch: 'Benachrichtigen',
+    lead: 'Minuten vor dem Start',
+    leadChoice: '{minutes} Min. vorher',
+    explainNative:
+      '{minutes} Minuten vor jedem Start eines Favoriten, auch bei geschlossener App, und mit dem Ergebnis, solange die App offen ist. Für alle Wettkämpfe, auf diesem Gerät gespeichert.',
+    explainWeb:
+      '{minutes} Minuten vor jedem Start eines Favoriten und mit dem Ergebnis, solange die App offen ist oder im Hintergrund läuft (es gibt keinen Push-Server). Für alle Wettkämpfe, auf diesem Gerät gespeichert.',
+    refused:
+      'Benachrichtigungen sind abgelehnt: in den Einstellungen des Browsers oder Telefons erlauben, dann einschalten.',
+    unsupported: 'Dieser Browser hat keine Benachrichtigungen.',
+    heat: 'Lauf {code}',
+    semifinal: 'Halbfinale {code}',
+    final: 'Finale {code}',
+    lane: 'Bahn {lane}',
+    place: 'Platz {place}',
+  },
   searchLink: 'Schwimmer finden',
   details: { value: 'Wert' },
   meets: {
@@ -146,22 +163,5 @@ export default {
     yob: 'Jg.',
     favouriteOf: 'Favorit: {name}',
     more: '{more} weitere: mehr vom Namen eingeben',
-  },
-  notify: {
-    switchLabel: 'Benachrichtigen',
-    leadLabel: 'Minuten vor dem Start',
-    leadChoice: '{minutes} Min. vorher',
-    explainNative:
-      'Eine Benachrichtigung {minutes} Minuten vor jedem Start eines Favoriten, auch bei geschlossener App, und eine mit dem Ergebnis, solange diese Seite offen ist. Gilt auf diesem Gerät für jede Veranstaltung.',
-    explainWeb:
-      'Eine Benachrichtigung {minutes} Minuten vor jedem Start eines Favoriten und eine mit dem Ergebnis, solange diese Seite offen ist, auch im Hintergrund (es gibt keinen Push-Server). Gilt auf diesem Gerät für jede Veranstaltung.',
-    refused:
-      'Benachrichtigungen sind für diese App gesperrt: Erlaube sie in den Einstellungen des Browsers oder Telefons und schalte dies dann wieder ein.',
-    unsupported: 'Dieser Browser kann keine Benachrichtigungen zeigen.',
-    heat: 'Lauf {code}',
-    semifinal: 'Halbfinale {code}',
-    final: 'Finale {code}',
-    lane: 'Bahn {lane}',
-    place: 'Platz {place}',
   },
 }

@@ -112,15 +112,14 @@ export default {
     more: '{more} more: type more of the name',
   },
   notify: {
-    switchLabel: 'Notify me',
-    leadLabel: 'Minutes before the swim',
+    switch: 'Notify me',
+    lead: 'Minutes before the swim',
     leadChoice: '{minutes} min before',
     explainNative:
-      "A notification {minutes} minutes before each favourite's swim, also while the app is closed, and one with the result while this screen is open. Kept on this device, for every meet.",
+      "{minutes} minutes before each favourite's swim, also with the app closed, and with the result while the app is open. For every meet, kept on this device.",
     explainWeb:
-      "A notification {minutes} minutes before each favourite's swim and one with the result, while this screen is open, also in the background (there is no push server). Kept on this device, for every meet.",
-    refused:
-      'Notifications are refused for this app: allow them in the settings of the browser or phone, then switch this on again.',
+      "{minutes} minutes before each favourite's swim and with the result, while the app is open or in the background (there is no push server). For every meet, kept on this device.",
+    refused: 'Notifications are refused: allow them in the settings of the browser or phone, then switch on.',
     unsupported: 'This browser has no notifications.',
     heat: 'heat {code}',
     semifinal: 'semifinal {code}',

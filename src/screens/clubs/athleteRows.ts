@@ -80,6 +80,8 @@ export interface AthleteRowsContext {
   meetid: unknown
   /** The route's ids: a pair whose event and athlete both match shows highlighted. */
   highlight: { eventid?: unknown; athleteid?: unknown }
+  /** An entry's estimated start ("≈ 17:52"), shown in place of the event's planned time; '' for none. */
+  estimate?: (athleteid: unknown, eventid: unknown) => string
 }
 
 interface EventFacts {
@@ -134,9 +136,16 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
     return facts
   }
 
-  function entryWhen(entry: IndividualEntry, facts: EventFacts): { running: boolean; place: string } {
+  function entryWhen(
+    athleteid: unknown,
+    entry: IndividualEntry,
+    facts: EventFacts,
+  ): { running: boolean; place: string } {
     const status = text(entry.entrystatus)
     if (status !== '') return { running: false, place: status }
+    const estimate = ctx.estimate?.(athleteid, entry.eventid) ?? ''
+    // The session under way is today's: the time alone, as narrow as a planned day and time.
+    if (estimate !== '') return { running: facts.running, place: estimate }
     return { running: facts.running, place: facts.when }
   }
 
@@ -194,7 +203,7 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
           divider: false,
           style: facts.style,
           styleHref: address('Heats', e.eventid),
-          ...entryWhen(e, facts),
+          ...entryWhen(a.id, e, facts),
           entrytime: text(e.entrytime),
           time: ' ---- ',
           timeHref: address('Result', e.eventid),

@@ -8,7 +8,6 @@ import { config } from '@/core/config'
 import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
-import { installStore } from '@/stores'
 import { currentLanguage, languageChosen, languageOf, setLanguage, startLanguage } from '@/i18n'
 import { getLanguageTag } from '@/shell/device'
 import { firstPaint } from '@/core/scheduler'
@@ -20,7 +19,6 @@ const first = router.resolve(window.location.pathname + window.location.search).
 if (first === 'Meets' || first === 'Meetshome') requestEarly(MEETS_LIST_PATH)
 startPlatform(router)
 const pinia = createPinia()
-installStore(pinia)
 
 const app = createApp(Home)
 app.use(router)

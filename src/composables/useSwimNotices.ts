@@ -137,7 +137,13 @@ export function useSwimNotices(day: () => NotifyDay | undefined) {
     if (JSON.stringify(decision.ledger) !== JSON.stringify(before)) writeLedger(decision.ledger)
     void n.cancel(decision.cancel)
     void n.schedule(decision.schedule)
-    for (const notice of decision.show) void n.show(notice)
+    for (const notice of decision.show)
+      void n.show(notice).then((shown) => {
+        // Not shown after all: it is due again at the next look.
+        if (shown) return
+        const { [notice.id]: _failed, ...rest } = readStoredLedger()
+        writeLedger(rest)
+      })
   }
 
   const settled = useTimeoutFn(run, SETTLE_MS, { immediate: false })

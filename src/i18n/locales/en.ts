@@ -33,7 +33,11 @@ export default {
   },
   splash: { line1: 'meet companion with', line2: 'progress analysis' },
   pull: { loosing: 'update...', loading: 'fetch...', done: 'done', fetching: 'fetching..' },
-  offline: { mark: 'offline', dataOf: 'data of {time}' },
+  offline: {
+    mark: 'offline',
+    dataOf: 'data of {time}',
+    notLoaded: 'Not loaded before the connection was lost.',
+  },
   saveNotice: {
     text: 'This favourite could not be saved on this device. It is kept until the app is closed.',
     close: 'Close',

@@ -8,7 +8,6 @@ import { config } from '@/core/config'
 import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
-import { installStore } from '@/stores'
 import { setLanguage, startLanguage } from '@/i18n'
 import { firstPaint } from '@/core/scheduler'
 import '@/shell/style.css'
@@ -19,7 +18,6 @@ const first = router.resolve(window.location.pathname + window.location.search).
 if (first === 'Meets' || first === 'Meetshome') requestEarly(MEETS_LIST_PATH)
 startPlatform(router)
 const pinia = createPinia()
-installStore(pinia)
 
 const app = createApp(Home)
 app.use(router)

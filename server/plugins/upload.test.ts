@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { zipSync } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { folderHashes } from '../testing/folderHashes.ts'
 import { buildServer } from '../app.ts'
 import { writeHostile } from '../lenex/hostile.ts'
 import { makeToken, revokeTokens } from '../publishing/tokens.ts'
@@ -18,20 +19,12 @@ let app: FastifyInstance
 let token: string
 let otherToken: string
 
-/** Every file of the meet's folder by its path, as hashes: what a reader could see. */
+/** Every file of the meet, by path, as hashes, and the meet list. */
 function snapshot(): Record<string, string> {
-  const root = path.join(dataDir, 'meets', MEET)
-  const out: Record<string, string> = {}
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name)
-      if (statSync(file).isDirectory()) walk(file)
-      else out[path.relative(root, file)] = createHash('sha1').update(readFileSync(file)).digest('hex')
-    }
+  return {
+    ...folderHashes(path.join(dataDir, 'meets', MEET)),
+    'meets.json': readFileSync(path.join(dataDir, 'meets.json'), 'utf8'),
   }
-  if (existsSync(root)) walk(root)
-  out['../meets.json'] = readFileSync(path.join(dataDir, 'meets.json'), 'utf8')
-  return out
 }
 
 const put = (body: Buffer | string, auth?: string, meetid = MEET) =>

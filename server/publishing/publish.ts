@@ -157,7 +157,8 @@ export class Publisher {
       await rm(work, { recursive: true, force: true })
       throw error
     }
-    await rm(aside, { recursive: true, force: true })
+    // The old revision goes while the reply is on its way; a stop before it has gone leaves it to recover().
+    void rm(aside, { recursive: true, force: true }).catch(() => undefined)
     await this.listMeet(converted.nation, converted.listEntry)
     await this.dropStatesBefore(meetid, revision)
     const { live } = converted

@@ -3,7 +3,7 @@
 // of birth). The index is built once per athlete and club list (documents are replaced whole, never changed
 // in place), so a keystroke only looks up prepared texts: the athletes whose words begin with one typed word
 // are a run of the sorted list of all their words, found by halving it, and only those are tested further.
-import type { AthleteRecord, ClubRecord } from './documents'
+import type { AthleteRecord, ClubRecord } from '@/documents/meet'
 import { isId, isRec, text, type Rec } from '@/shared/values'
 
 /** Letters that do not decompose into a base letter and a mark. */
@@ -56,7 +56,8 @@ export function buildSearchIndex(athletes: unknown, clubs: unknown): SearchIndex
   for (const club of clubRecords) {
     if (isId(club.id) && !clubNames.has(String(club.id))) clubNames.set(String(club.id), club)
   }
-  const keyed = (Array.isArray(athletes) ? athletes : []).filter(isRec).map((a: AthleteRecord) => {
+  const athleteRecords = (Array.isArray(athletes) ? athletes : []).filter(isRec) as AthleteRecord[]
+  const keyed = athleteRecords.map((a) => {
     const club = isId(a.clubid) ? clubNames.get(String(a.clubid)) : undefined
     const last = text(a.lastname)
     const first = text(a.firstname)

@@ -1,5 +1,8 @@
-// The live screen's status and how a lastHeat document is read.
+// The live screen's status, from the live document (read by src/documents/lastHeat.ts).
+import type { LastHeatDoc } from '@/documents/contract'
 import { isRec, recList, type Rec } from '@/shared/values'
+
+export type { LastHeatDoc }
 
 /** The live screen's status; the numbers are fixed. */
 export enum LiveStatus {
@@ -11,20 +14,6 @@ export enum LiveStatus {
   Finished = 2,
   /** No last heat: the session has not started. */
   Prepared = 3,
-}
-
-/** A lastHeat document as the screen keeps it: the body as it arrived, known to be an object. */
-export interface LastHeatDoc extends Rec {
-  pendingentries: Rec
-}
-
-/**
- * The reply as a lastHeat document, or undefined when it is not a readable one: not an object, or without
- * the `pendingentries` object that every lastHeat document carries.
- */
-export function readLastHeat(body: unknown): LastHeatDoc | undefined {
-  if (!isRec(body) || !isRec(body.pendingentries)) return undefined
-  return body as LastHeatDoc
 }
 
 /** The last heat of a document; undefined when there is none (absent, null or not an object). */

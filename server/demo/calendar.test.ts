@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkDataFolder } from './check.ts'
 import { prepareDemoRun } from './runtime.ts'
 import { LiveSimulation } from './simulation.ts'
 
@@ -72,17 +73,18 @@ describe('the demo on the calendar', () => {
       expect(live.pendingentries.entries.length).toBeGreaterThan(0)
       const sessions: Rec[] = read(`meets/${running.id}/eventsBySession.json`).sessions
       const session = sessions.find((s) => s.events.some((e: Rec) => e.id === live.lastheat.eventid))!
-      expect(session).toMatchObject({ date: today, name: `${weekday} afternoon` })
+      expect(session).toMatchObject({ date: today, name: `Session 2 - ${weekday}` })
       // Under way for a quarter of an hour or so.
       const since = (minutes(clock(at)) - minutes(session.time) + 1440) % 1440
       expect(since).toBeGreaterThan(5)
       expect(since).toBeLessThan(30)
       // The session before it on its day was swum before it began.
       const morning = sessions.find((s) => s.date === today && s.name !== session.name)!
-      expect(morning.name).toBe(`${weekday} morning`)
+      expect(morning.name).toBe(`Session 1 - ${weekday}`)
       for (const { id } of morning.events as Rec[])
         for (const h of read(`meets/${running.id}/heats/${String(id)}.json`).heats as Rec[])
           expect(h.time < session.time).toBe(true)
+      expect(checkDataFolder(runDir).problems).toEqual([])
     },
     60_000,
   )

@@ -120,6 +120,16 @@ describe('PUT /api/meets/<meetid>/lenex', () => {
     expect(reply.statusCode).toBe(200)
   })
 
+  it('takes the next upload of a meet whose kept state was lost, with the ids of the file', async () => {
+    const ids = (docOf('athletes.json') as unknown as { id: number }[]).map((a) => a.id)
+    const revision = Number(readFileSync(path.join(dataDir, 'meets', MEET, '.revision'), 'utf8'))
+    rmSync(path.join(dataDir, '.publishing', 'meets', MEET), { recursive: true })
+    const reply = await put(FIXTURE, `Bearer ${token}`)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json().revision).toBe(revision + 1)
+    expect((docOf('athletes.json') as unknown as { id: number }[]).map((a) => a.id)).toEqual(ids)
+  })
+
   it('runs two uploads of one meet one after the other, the later one whole', async () => {
     const renamed = Buffer.from(FIXTURE.toString('utf8').replaceAll('Autumn Results Test', 'Renamed Meet'))
     const [a, b] = await Promise.all([put(FIXTURE, `Bearer ${token}`), put(renamed, `Bearer ${token}`)])

@@ -63,6 +63,8 @@ export async function runServer(options: RunOptions = {}) {
   const address = app.server.address()
   const shownPort = typeof address === 'object' && address ? address.port : port
   console.log(`lapwise live demo server: http://localhost:${shownPort}/  (data: ${dataDir})`)
+  const tokenCommand = `npm run token -- <meetid>${given ? ` --data ${dataDir}` : ''}`
+  console.log(`Meets are published by PUT /api/meets/<meetid>/lenex with a token from: ${tokenCommand}`)
   printNetworkAddress(networkUrls(networkInterfaces(), host, shownPort))
   if (live) {
     console.log(

@@ -8,7 +8,8 @@ import { config } from '@/core/config'
 import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
-import { setLanguage, startLanguage } from '@/i18n'
+import { currentLanguage, languageChosen, languageOf, setLanguage, startLanguage } from '@/i18n'
+import { getLanguageTag } from '@/shell/device'
 import { firstPaint } from '@/core/scheduler'
 import '@/shell/style.css'
 
@@ -28,6 +29,11 @@ app.use(analyticsPlugin, config.analyticsId)
 const language = startLanguage()
 if (language === 'en') app.mount('#app')
 else void setLanguage(language).finally(() => app.mount('#app'))
+// On a phone the system's language, as the device tells it, wins over the web view's until one is chosen.
+void getLanguageTag().then((tag) => {
+  const lang = languageOf(tag)
+  if (lang && lang !== currentLanguage() && !languageChosen()) void setLanguage(lang)
+})
 void router
   .isReady()
   .then(firstPaint)

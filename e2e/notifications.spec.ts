@@ -226,6 +226,17 @@ test.describe('with the permission granted', () => {
   })
 })
 
+/** The favourites screen with the session at its start, on the real clock. */
+async function openPlain(page: Page) {
+  await presetStorage(page, { favorites: JSON.stringify([anna, ben]) })
+  await mockDocuments(page, {
+    ...sessionDocs(() => 0),
+    '/meets/7/athletes/101.json': annaBefore,
+    '/meets/7/athletes/102.json': benDoc,
+  })
+  await page.goto(FAVORITES)
+}
+
 test('a refused permission: the switch stays off and the line says why, without an error', async ({
   page,
   context,
@@ -234,13 +245,7 @@ test('a refused permission: the switch stays off and the line says why, without 
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   await context.clearPermissions()
-  await presetStorage(page, { favorites: JSON.stringify([anna, ben]) })
-  await mockDocuments(page, {
-    ...sessionDocs(() => 0),
-    '/meets/7/athletes/101.json': annaBefore,
-    '/meets/7/athletes/102.json': benDoc,
-  })
-  await page.goto(FAVORITES)
+  await openPlain(page)
   await page.evaluate(() => {
     // the user answers the browser's question with "Block"
     Notification.requestPermission = async () => 'denied'
@@ -250,4 +255,13 @@ test('a refused permission: the switch stays off and the line says why, without 
   await expect(page.locator('.notify-line')).toHaveText(/refused/)
   await expect(notifySwitch(page)).not.toBeChecked()
   expect(errors).toEqual([])
+})
+
+test('a browser without notifications: the switch cannot be turned on and the line says so', async ({
+  page,
+}) => {
+  await page.addInitScript(() => delete (window as { Notification?: unknown }).Notification)
+  await openPlain(page)
+  await expect(page.locator('.notify-line')).toHaveText('This browser has no notifications.')
+  await expect(notifySwitch(page)).toBeDisabled()
 })

@@ -64,7 +64,7 @@ export function getDocument(path: string, options: GetOptions = {}): Promise<unk
 }
 
 function request(path: string, options: GetOptions): Promise<unknown> {
-  return documentCache.get(liveUrl(path, false), () => fetchDocument(path, options))
+  return documentCache.get(liveUrl(path, false), () => fetchDocument(path, options), options.signal)
 }
 
 async function fetchDocument(path: string, options: GetOptions): Promise<unknown> {

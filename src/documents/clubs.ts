@@ -2,7 +2,7 @@
 // "/meets/<meetid>/athletes/<athleteid>.json".
 import type { AthleteDoc, ClubDoc } from './contract'
 import { idOf, list, numberOf, record, textOf, type Reader } from './read'
-import { numberOrText, optional, optionalRecord, splitsOf } from './readMore'
+import { documentOf, numberOrText, optional, optionalRecord, splitsOf } from './readMore'
 import { isRec } from '@/shared/values'
 
 export type { AthleteDoc, ClubDoc }
@@ -48,9 +48,7 @@ export function readAthleteCount(body: unknown): number | undefined {
 }
 
 /** The reply as a club document; undefined when it is not an object. */
-export function readClubDoc(body: unknown): ClubDoc | undefined {
-  return isRec(body) ? clubRecord(body) : undefined
-}
+export const readClubDoc = documentOf(clubRecord)
 
 const athleteRecord: Reader<AthleteDoc> = record({
   id: idOf,

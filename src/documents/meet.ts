@@ -17,7 +17,7 @@ import type {
   StartRecord,
 } from './contract'
 import { flagOf, idOf, list, numberOf, record, textOf, type Reader } from './read'
-import { map, optional } from './readMore'
+import { documentOf, map, optional } from './readMore'
 import { isRec } from '@/shared/values'
 
 export type * from './contract'
@@ -123,9 +123,7 @@ const entriesRecord: Reader<EntriesDoc> = record({
 })
 
 /** "/meets/<meetid>/entries/<eventid>.json"; undefined when the reply is not an object. */
-export function readEntries(body: unknown): EntriesDoc | undefined {
-  return isRec(body) ? entriesRecord(body) : undefined
-}
+export const readEntries = documentOf(entriesRecord)
 
 const heatsRecord: Reader<HeatsDoc> = record({
   heats: list(
@@ -139,9 +137,7 @@ const heatsRecord: Reader<HeatsDoc> = record({
 })
 
 /** "/meets/<meetid>/heats/<eventid>.json"; undefined when the reply is not an object. */
-export function readHeats(body: unknown): HeatsDoc | undefined {
-  return isRec(body) ? heatsRecord(body) : undefined
-}
+export const readHeats = documentOf(heatsRecord)
 
 /** The reader of each of the six documents the store holds, by the document's name. */
 export const MEET_READERS = {

@@ -1,8 +1,7 @@
 // The reader of a point score, "/meets/<meetid>/pointscores/<pointscoreid>.json".
 import type { PointscoreDoc } from './contract'
 import { list, numberOf, record, textOf, type Reader } from './read'
-import { optional } from './readMore'
-import { isRec } from '@/shared/values'
+import { documentOf, optional } from './readMore'
 
 const pointscoreRecord: Reader<PointscoreDoc> = record({
   name: textOf,
@@ -26,6 +25,4 @@ const pointscoreRecord: Reader<PointscoreDoc> = record({
 })
 
 /** The reply as a point score; undefined when it is not an object. */
-export function readPointscore(body: unknown): PointscoreDoc | undefined {
-  return isRec(body) ? pointscoreRecord(body) : undefined
-}
+export const readPointscore = documentOf(pointscoreRecord)

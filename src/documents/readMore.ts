@@ -32,3 +32,9 @@ export const splitsOf: Reader<Record<string, string>> = (x) => {
     Object.defineProperty(out, key, { value: text(value), enumerable: true, writable: true })
   return out
 }
+
+/** A screen's own document: read when the reply is an object, undefined (not a document) otherwise. */
+export const documentOf =
+  <T>(read: Reader<T>) =>
+  (body: unknown): T | undefined =>
+    isRec(body) ? read(body) : undefined

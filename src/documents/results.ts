@@ -4,7 +4,7 @@
 import type { ResultRecord, ResultsDoc } from './contract'
 import { startFields } from './meet'
 import { idOf, list, numberOf, record, textOf, type Reader } from './read'
-import { numberOrText, optional, optionalRecord, splitsOf } from './readMore'
+import { documentOf, numberOrText, optional, optionalRecord, splitsOf } from './readMore'
 import { get_dsq_code_from_status } from '@/core/meetOperations'
 import { isId, isNoneId, isRec, looseEq, text, whole, type Rec } from '@/shared/values'
 
@@ -46,9 +46,7 @@ const resultsRecord: Reader<ResultsDoc> = record({
 })
 
 /** The reply as a results document; undefined when it is not an object. */
-export function readResults(body: unknown): ResultsDoc | undefined {
-  return isRec(body) ? resultsRecord(body) : undefined
-}
+export const readResults = documentOf(resultsRecord)
 
 /** Round code of the slower heats. */
 export const SLOWER_HEATS_ROUND = 99

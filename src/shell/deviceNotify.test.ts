@@ -179,6 +179,16 @@ describe('on a phone', () => {
     expect(plugin.schedule).toHaveBeenCalledTimes(2)
   })
 
+  it('tells a due swim once also when the device cannot store what it told', async () => {
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError')
+    })
+    const { settle } = await following('2026-05-02T16:45:00')
+    await settle(3 * 15_000)
+    full.mockRestore()
+    expect(plugin.schedule).toHaveBeenCalledTimes(1)
+  })
+
   it('takes back what is scheduled when switched off', async () => {
     const { useNotifySetting, numericId } = await load()
     localStorage.setItem('notified', JSON.stringify({ '3/a/before': { at: 1e13, done: false } }))

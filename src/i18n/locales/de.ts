@@ -33,7 +33,11 @@ export default {
   },
   splash: { line1: 'Wettkampfbegleiter mit', line2: 'Leistungsanalyse' },
   pull: { loosing: 'aktualisieren...', loading: 'lädt...', done: 'fertig', fetching: 'lädt..' },
-  offline: { mark: 'offline', dataOf: 'Stand {time}' },
+  offline: {
+    mark: 'offline',
+    dataOf: 'Stand {time}',
+    notLoaded: 'Vor dem Verbindungsabbruch nicht geladen.',
+  },
   saveNotice: {
     text: 'Dieser Favorit konnte auf diesem Gerät nicht gespeichert werden. Er bleibt erhalten, bis die App geschlossen wird.',
     close: 'Schließen',

@@ -47,6 +47,7 @@ export default {
   offline: {
     mark: 'offline',
     dataOf: 'data of {time}',
+    notLoaded: 'Not loaded before the connection was lost.',
   },
   saveNotice: {
     text: 'This favourite could not be saved on this device. It is kept until the app is closed.',

@@ -1,6 +1,5 @@
 // The live screen's status, from the live document (read by src/documents/lastHeat.ts).
 import type { LastHeatDoc } from '@/documents/contract'
-import { isRec, recList, type Rec } from '@/shared/values'
 
 export type { LastHeatDoc }
 
@@ -16,22 +15,16 @@ export enum LiveStatus {
   Prepared = 3,
 }
 
-/** The last heat of a document; undefined when there is none (absent, null or not an object). */
-export function lastHeatOf(doc: Rec | undefined): Rec | undefined {
-  const heat = doc?.lastheat
-  return isRec(heat) ? heat : undefined
-}
+export type LastHeat = NonNullable<LastHeatDoc['lastheat']>
 
-/** The pending entries of a document (only the records). */
-export function pendingEntriesOf(doc: Rec | undefined): Rec[] {
-  const pending = doc?.pendingentries
-  return isRec(pending) ? recList(pending.entries) : []
-}
+/** The last heat of a document; undefined when there is none. */
+export const lastHeatOf = (doc: LastHeatDoc | undefined): LastHeat | undefined => doc?.lastheat
 
-/** The pending events of a document (only the records), in the order sent. */
-export function pendingEventsOf(doc: Rec | undefined): Rec[] {
-  return recList(doc?.pendingevents)
-}
+/** The pending entries of a document. */
+export const pendingEntriesOf = (doc: LastHeatDoc | undefined) => doc?.pendingentries.entries ?? []
+
+/** The pending events of a document, in the order sent. */
+export const pendingEventsOf = (doc: LastHeatDoc | undefined) => doc?.pendingevents ?? []
 
 /** The status that a readable document gives. */
 export function liveStatusOf(doc: LastHeatDoc): LiveStatus {

@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { i18nPlugin } from './build/i18n.ts'
 import { budgetPlugin } from './build/budget.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cspPlugin } from './build/csp.ts'
@@ -14,6 +15,7 @@ const demoServer = process.env.DEMO_SERVER_URL ?? `http://localhost:${process.en
 export default defineConfig({
   plugins: [
     vue(),
+    i18nPlugin(),
     cspPlugin(),
     earlyPlugin(),
     installable(),
@@ -22,7 +24,7 @@ export default defineConfig({
     eagerCompilePlugin(),
   ],
   // Every component is written with <script setup>: the runtime's options-API support is left out.
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: { __VUE_OPTIONS_API__: 'false', __INTLIFY_PROD_DEVTOOLS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

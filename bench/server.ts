@@ -26,11 +26,13 @@ const SECONDS = Math.min(30, Number(process.env.BENCH_SECONDS) || 5)
 const WARM_SECONDS = 2
 const HEAT_SECONDS = 1
 const HOST = '127.0.0.1'
+/** Threads of the load generator: one alone is slower than the bare server and would measure itself. */
+const LOAD_WORKERS = 3
 
 type Role = 'app' | 'bare'
 type ChildMessage = { port: number; path: string } | { heatAt: number }
 
-/** The app's demo server with its live session, as npm start runs it (its request log off). */
+/** The app's demo server with its live session, as npm start runs it: its log at info, to standard output. */
 async function serveApp(dataDir: string, send: (message: ChildMessage) => void) {
   const [{ buildServer }, { startLiveSession }, { APP_DIR }] = await Promise.all([
     import('../server/app.ts'),
@@ -44,7 +46,7 @@ async function serveApp(dataDir: string, send: (message: ChildMessage) => void) 
     onStep: (step) => send({ heatAt: step.at }),
   })
   const appDir = existsSync(APP_DIR) ? APP_DIR : undefined
-  const app = await buildServer({ dataDir, appDir, analysis: true, logLevel: 'warn' })
+  const app = await buildServer({ dataDir, appDir, analysis: true, logLevel: 'info' })
   app.addHook('onClose', () => live.stop())
   await app.listen({ port: 0, host: HOST })
   const address = app.server.address()
@@ -113,8 +115,10 @@ interface Server {
 }
 
 function start(role: Role, dataDir: string, meetid: string, onHeat: (at: number) => void) {
+  // The server's standard output (its log) goes where a server's goes that nobody watches.
   const proc: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', role, dataDir, meetid], {
     execArgv: ['--import', TSX_LOADER],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   })
   const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()))
   const stop = () => {
@@ -140,7 +144,7 @@ interface Run {
 
 async function load(url: string, seconds: number): Promise<Run> {
   const { default: autocannon } = await import('autocannon')
-  const result = await autocannon({ url, connections: 100, duration: seconds })
+  const result = await autocannon({ url, connections: 100, duration: seconds, workers: LOAD_WORKERS })
   return {
     rps: result.requests.average,
     p99: result.latency.p99,

@@ -4,8 +4,8 @@
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-/** Initial JavaScript, gzipped, in bytes (55 KiB). */
-export const INITIAL_JS_BUDGET = 55 * 1024
+/** Initial JavaScript, gzipped, in bytes (60 KiB: the i18n runtime with the English catalogue takes 9 of them). */
+export const INITIAL_JS_BUDGET = 60 * 1024
 
 export interface BuiltChunk {
   type: 'chunk'

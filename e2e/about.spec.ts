@@ -12,7 +12,7 @@ test('shows every text, the mail link and the version linking to the maker', asy
   )
   const mail = screen.getByRole('link', { name: 'hello@lapwise.example.com' })
   await expect(mail).toHaveAttribute('href', 'mailto:hello@lapwise.example.com')
-  await expect(screen.getByRole('heading', { level: 2 })).toHaveText('Athletes / Synchronized')
+  await expect(screen.getByRole('heading', { level: 2 }).first()).toHaveText('Athletes / Synchronized')
   await expect(screen).toContainText(
     'It is up to the meet organizer to synchronize the athlete entries with the results.example database ' +
       'before the meeting starts. The more athletes are synchronized, the better the feature support of ' +

@@ -1,6 +1,7 @@
 // A small live session of meet 7 for the browser tests of estimated starts and the favourites' day: event 2
-// has four heats planned three minutes apart from 10:00, event 3 (a relay) follows from 10:15. The test moves
-// the session on by setting `stage`; each lastHeat request answers for the stage it is at.
+// has four heats planned three minutes apart from 10:00, event 3 (a relay, Anna Meier's team in its second
+// heat) follows from 10:15, event 4's heats are not drawn up yet. The test moves the session on by setting
+// `stage`; each lastHeat request answers for the stage it is at.
 //   stage 0: heat 1 swum at 10:00, on time
 //   stage 1: heat 2 swum at 10:08, five minutes late
 //   stage 2: heat 3 swum at 10:11, still five minutes late (Anna Meier, athlete 101, swims in it; Ben
@@ -33,10 +34,20 @@ export const heats2 = {
   })),
 }
 
+/** Anna Meier's relay team, entered by her club (the fixture data's club 1). */
+const annasTeam = {
+  lane: 3,
+  clubid: 1,
+  teamnumber: 2,
+  nametext: 'SC Wasserfreunde Berlin 2',
+  entrytime: '2:01.00',
+  athletes: [{ id: 101 }],
+}
+
 export const heats3 = {
   heats: [
     { id: 31, heatinfo: { key: 'H', code: 1 }, time: '10:15', entries: [] },
-    { id: 32, heatinfo: { key: 'H', code: 2 }, time: '10:18', entries: [] },
+    { id: 32, heatinfo: { key: 'H', code: 2 }, time: '10:18', entries: [annasTeam] },
   ],
 }
 

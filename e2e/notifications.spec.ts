@@ -146,7 +146,9 @@ test.describe('with the permission granted', () => {
     // Her heat swum: her result.
     setStage(2)
     await page.clock.runFor(9000)
-    await expect(page.locator('table.timeline-table.done tbody').first()).toHaveText(/^1:04.90\s*Meier, Anna/)
+    await expect(
+      page.locator('table.timeline-table.done tbody').filter({ hasText: '100 Freestyle Women' }),
+    ).toHaveText(/^1:04.90\s*Meier, Anna/)
     // the day settled
     await page.clock.runFor(3000)
     await expect.poll(() => shown(page)).toContain('Meier, Anna: 100 Freestyle Women | 1:04.90, place 1')
@@ -158,10 +160,29 @@ test.describe('with the permission granted', () => {
     await expect(page).toHaveURL(/\/meet\/7\/event\/2\/club\/1\/athlete\/101$/)
   })
 
+  test('switched on, a tap opens its screen from wherever the app is', async ({ page, context }) => {
+    await presetStorage(page, { notify: 'on' })
+    await page.goto('/meet/7/schedule')
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      await registration!.showNotification('Meier, Anna: 100 Freestyle Women', {
+        body: 'heat 3, lane 5, ≈ 10:06',
+        data: { route: '/meet/7/heats/2/club/1/athlete/101' },
+      })
+    })
+    // the taps are followed once the first screen is drawn
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => r.name.includes('/useSwimNotices-')),
+    )
+    await tap(context, 'heat 3')
+    await expect(page).toHaveURL(/\/meet\/7\/heats\/2\/club\/1\/athlete\/101$/)
+  })
+
   test('an unstarred favourite is told nothing', async ({ page }) => {
     await open(page, { notify: 'on', notifyLead: '5' })
     await expect(notifySwitch(page)).toBeChecked()
-    await expect(coming(page)).toHaveCount(2)
+    // Anna's and Ben's heats, and Anna's relay (the fixture data's club 1)
+    await expect(coming(page)).toHaveCount(3)
     await page.locator('.athlete-favorite').filter({ hasText: 'SCHULZ' }).locator('.name-line').click()
     // Ben's swim (≈ 10:09) would be told from 10:04; Anna's (≈ 10:06) from 10:01.
     await page.clock.runFor(4 * 60_000)

@@ -1,6 +1,7 @@
-// The favourites screen's timeline: a favourite's coming swim with its estimated start, heat and lane, and a
-// swim already done with its time and place; it follows a running session and sends nothing for the live
-// session when the meet is not under way.
+// The favourites screen's timeline: a favourite's coming swims, relays among them, in the order they are swum
+// with their estimated starts, heats and lanes, and the swims already done with time and place; it follows a
+// running session and sends nothing for the live session when the meet is not under way. The fixture data's
+// club 1 has Anna Meier and Ben Schulz in a relay team that has swum event 3, and Anna in one still to swim.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { sessionDocs } from './liveSession'
@@ -73,22 +74,34 @@ test('lists the coming swims in order with estimate, heat and lane, and the swim
   await expect(coming(page)).toHaveText([
     /^≈ 10:06\s*Meier, Anna\s*100 Freestyle Women\s*Heat 3 of 4, Lane 5$/,
     /^≈ 10:09\s*Schulz, Ben\s*100 Freestyle Women\s*Heat 4 of 4, Lane 4$/,
+    /^≈ 10:18\s*Meier, Anna\s*4x50 Freestyle Mixed\s*Team 2, Heat 2 of 2, Lane 3$/,
   ])
   await expect(coming(page).first().getByRole('link')).toHaveAttribute(
     'href',
     '/meet/7/heats/2/club/1/athlete/101',
   )
-  // the latest first; within an event, in the order of the athletes table (men first)
+  await expect(coming(page).nth(2).getByRole('link')).toHaveAttribute(
+    'href',
+    '/meet/7/heatsrelay/3/club/1/athlete/0',
+  )
+  // the latest first, the relay team once with both favourites; within an event, in the order of the
+  // athletes table (men first)
   await expect(done(page)).toHaveText([
+    /^1:54.10\s*Meier, Anna\s*Schulz, Ben\s*4x50 Freestyle Mixed\s*Timed Final, Team 1, Place 1$/,
     /^—\s*Schulz, Ben\s*100 Freestyle Men\s*Timed Final, DSQ$/,
     /^1:05.32\s*Meier, Anna\s*100 Freestyle Men\s*Timed Final, Place 2$/,
   ])
-  await expect(done(page).nth(1).getByRole('link')).toHaveAttribute(
+  await expect(done(page).first().getByRole('link')).toHaveAttribute(
+    'href',
+    '/meet/7/club/1/event/3/teamnumber/1/athlete/0',
+  )
+  await expect(done(page).nth(2).getByRole('link')).toHaveAttribute(
     'href',
     '/meet/7/event/1/club/1/athlete/101',
   )
-  // the athletes table follows, as before
+  // the athletes table follows, its entries with the same estimates
   await expect(page.locator('.athlete-favorite')).toHaveCount(2)
+  await expect(page.locator('table.athlete').filter({ hasText: 'MEIER' })).toContainText('≈ 10:06')
 })
 
 test('follows the running session: a favourite who has just swum moves to the swims done', async ({
@@ -99,8 +112,8 @@ test('follows the running session: a favourite who has just swum moves to the sw
   setStage(2)
   await page.clock.runFor(9000)
   // the delay smoothed over the two heats this screen has seen
-  await expect(coming(page)).toHaveText([/^≈ 10:13\s*Schulz, Ben/])
-  await expect(done(page).first()).toHaveText(
+  await expect(coming(page)).toHaveText([/^≈ 10:13\s*Schulz, Ben/, /^≈ 10:21\s*Meier, Anna\s*4x50/])
+  await expect(done(page).filter({ hasText: '100 Freestyle Women' })).toHaveText(
     /^1:04.90\s*Meier, Anna\s*100 Freestyle Women\s*Timed Final, Place 1$/,
   )
   // one timer for the screen: one lastHeat request per nine seconds
@@ -129,6 +142,7 @@ test('a meet that is not under way: planned times, and no live request', async (
   await expect(coming(page)).toHaveText([
     /^10:06\s*Meier, Anna\s*100 Freestyle Women\s*Heat 3 of 4, Lane 5$/,
     /^10:09\s*Schulz, Ben\s*100 Freestyle Women\s*Heat 4 of 4, Lane 4$/,
+    /^10:18\s*Meier, Anna\s*4x50 Freestyle Mixed\s*Team 2, Heat 2 of 2, Lane 3$/,
   ])
   await page.clock.runFor(20_000)
   expect(mock.paths()).not.toContain('/meets/7/lastHeat.json')
@@ -145,6 +159,37 @@ test("a meet of two days: the next day's swims after today's, with their weekday
   await expect(coming(page)).toHaveText([
     /^≈ 10:06\s*Meier, Anna/,
     /^≈ 10:09\s*Schulz, Ben/,
+    /^≈ 10:18\s*Meier, Anna/,
     /^Su\. 09:00\s*Schulz, Ben\s*200 Medley Women$/,
   ])
+})
+
+test('an event whose heats are not drawn up: in its place in the order, with an estimate that follows the pace', async ({
+  page,
+}) => {
+  const events = JSON.parse(
+    readFileSync(new URL('./fixtures/data/meets/7/events.json', import.meta.url), 'utf8'),
+  ) as Record<string, Record<string, unknown>>
+  // planned before the relay's heats, but swum after them
+  events['4'] = { ...events['4'], time: '10:12' }
+  const later = { ...benDoc, entries: [...benDoc.entries, { eventid: 4, entrytime: '2:40.00' }] }
+  const { setStage } = await open(page, { ...meetDocs(7, { events }), '/meets/7/athletes/102.json': later })
+  await expect(coming(page)).toHaveText([
+    /^≈ 10:06\s*Meier, Anna/,
+    /^≈ 10:09\s*Schulz, Ben/,
+    /^≈ 10:18\s*Meier, Anna\s*4x50/,
+    // after the relay's two heats: the second at 10:18, 2:01 in the water and the changeover
+    /^≈ 10:21\s*Schulz, Ben\s*200 Medley Women$/,
+  ])
+  const ben = page.locator('table.athlete').filter({ hasText: 'SCHULZ' })
+  await expect(ben).toContainText('≈ 10:21')
+  // heat 2 five minutes late: the smoothed delay moves every estimate on
+  setStage(1)
+  await page.clock.runFor(9000)
+  await expect(coming(page).last()).toHaveText(/^≈ 10:23\s*Schulz, Ben\s*200 Medley Women$/)
+  // the relay's heats screen says what the list says
+  const relay = coming(page).nth(2)
+  await expect(relay).toHaveText(/^≈ 10:21\s*Meier, Anna\s*4x50/)
+  await relay.getByRole('link').click()
+  await expect(page.locator('tr.heat-head th:first-child').last()).toHaveText('Heat 2 of 2 ≈ 10:21')
 })

@@ -232,3 +232,37 @@ describe('the pages’ security policy', () => {
     await bare.close()
   })
 })
+
+describe('the request log', () => {
+  let dir: string
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'lapwise-log-'))
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>lapwise_live</title>')
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it.each([
+    { level: 'info', logged: ['/meet/7/live', '/single'] },
+    {
+      level: 'debug',
+      logged: ['/meets/7/main.json?t=1', '/index.php?Cmd=Meets&t=2', '/meet/7/live', '/single'],
+    },
+    { level: 'warn', logged: [] },
+  ])('at $level writes the lines of $logged', async ({ level, logged }) => {
+    const lines: string[] = []
+    const server = await buildServer({
+      dataDir,
+      appDir: dir,
+      analysis: true,
+      logLevel: level,
+      logStream: { write: (line) => void lines.push(line) },
+    })
+    await server.inject({ url: '/meets/7/main.json?t=1' })
+    await server.inject({ url: '/index.php?Cmd=Meets&t=2' })
+    await server.inject({ url: '/meet/7/live' })
+    await server.inject({ method: 'POST', url: '/single', payload: {} })
+    await server.close()
+    const entries = lines.map((line) => JSON.parse(line) as { msg: string; url?: string; status?: number })
+    expect(entries.filter((e) => e.msg === 'request').map((e) => e.url)).toEqual(logged)
+  })
+})

@@ -1,6 +1,7 @@
 // The demo live results server: the live results server's documents, the progress-analysis service and the
 // built app on one port, each a plugin in a context of its own. Every reply is open to every origin (the app
-// runs on phones and on other hosts); errors are JSON, and each request is logged on one line.
+// runs on phones and on other hosts); errors are JSON, and each request but a document's is logged on one line
+// at info (a document's at debug: a pool of phones polls them, and the line would cost more than the reply).
 //
 // @fastify/cors answers preflight requests and opens the replies of the service and the app; the documents,
 // the busiest path by far, carry their CORS header among headers prepared once per document, and stay out of
@@ -16,7 +17,7 @@ import Fastify, {
 } from 'fastify'
 import { analysisPlugin } from './analysis/index.ts'
 import { appFilesPlugin } from './plugins/appFiles.ts'
-import { documentsPlugin } from './plugins/documents.ts'
+import { documentsPlugin, isDocumentUrl } from './plugins/documents.ts'
 import { notFound, OPEN_TO_ALL, sendJson } from './plugins/replies.ts'
 import { uploadPlugin, type UploadOptions } from './plugins/upload.ts'
 
@@ -45,11 +46,13 @@ const CORS = {
 /** pino's levels; a request line is written at info. */
 const LEVELS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 }
 
-function logRequest(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+function requestLine(level: 'info' | 'debug', request: FastifyRequest, reply: FastifyReply) {
   const ms = Math.round(reply.elapsedTime * 10) / 10
-  request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms }, 'request')
-  done()
+  request.log[level]({ method: request.method, url: request.url, status: reply.statusCode, ms }, 'request')
 }
+
+/** A request's own logger only carries its id for the request lines: where none is written, the server's. */
+const serverLogger = (logger: FastifyBaseLogger) => logger
 
 function replyToError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   reply.headers(OPEN_TO_ALL)
@@ -61,22 +64,32 @@ function replyToError(error: FastifyError, request: FastifyRequest, reply: Fasti
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const level = options.logLevel ?? 'silent'
-  const requestLines = (LEVELS[level] ?? Infinity) <= LEVELS.info
+  const writes = (line: 'info' | 'debug') => (LEVELS[level] ?? Infinity) <= LEVELS[line]
   const app = Fastify({
     logger: { level, stream: options.logStream },
     logController: new LogController({ disableRequestLogging: true }),
-    // A request's own logger only carries its id for the request lines; where they are not written, every
-    // request logs through the server's logger rather than a child made for it (a cost on each document).
-    ...(requestLines ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     // Bad URLs and the like get the same JSON 404 as any unknown document.
     frameworkErrors: (_error, _request, reply) => {
       void notFound(reply.headers(OPEN_TO_ALL))
     },
     bodyLimit: 64 * 1024,
   })
-  // No hook at all where its line would not be written: the documents' path is the busiest there is.
-  if (requestLines) app.addHook('onResponse', logRequest)
   app.setErrorHandler(replyToError)
+  // A document's line is written at debug only: a pool of phones polls them (the documents' routes are marked
+  // so; their paths are told by the URL alone here, since the route's options cost an object per request).
+  if (writes('info')) {
+    const debug = writes('debug')
+    if (!debug)
+      app.addHook('onRoute', (route) => {
+        if ((route.config as { document?: unknown } | undefined)?.document === true)
+          route.childLoggerFactory = serverLogger
+      })
+    app.addHook('onResponse', (request, reply, done) => {
+      if (!isDocumentUrl(request.raw.url)) requestLine('info', request, reply)
+      else if (debug) requestLine('debug', request, reply)
+      done()
+    })
+  } else app.setChildLoggerFactory(serverLogger)
   await app.register(documentsPlugin, { dataDir: options.dataDir })
   await app.register(async (open) => {
     await open.register(fastifyCors, CORS)

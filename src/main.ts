@@ -9,6 +9,7 @@ import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
 import { installStore } from '@/stores'
+import { setLanguage, startLanguage } from '@/i18n'
 import { firstPaint } from '@/core/scheduler'
 import '@/shell/style.css'
 
@@ -25,9 +26,12 @@ app.use(router)
 app.use(pinia)
 app.use(httpPlugin)
 app.use(analyticsPlugin, config.analyticsId)
-app.mount('#app')
+// English is part of this bundle; another language's catalogue arrives before the first screen is drawn.
+const language = startLanguage()
+if (language === 'en') app.mount('#app')
+else void setLanguage(language).finally(() => app.mount('#app'))
 void router
   .isReady()
   .then(firstPaint)
   .then(() => import('@/core/serviceWorker'))
-  .then((sw) => sw.registerServiceWorker())
+  .then((sw) => sw.registerServiceWorker(router))

@@ -43,12 +43,19 @@ function nameAndYob(a: Rec): string {
 
 /**
  * Every individual result that a results document lists is in the athlete's own document, with the same time,
- * and every result in an athlete document is in its event's results.
+ * and every result in an athlete document is in its event's results. Slower heats and their fastest heat (the
+ * results of the fastest heat name the slower heats as their previous round, 99) list their swims together,
+ * but each swimmer swims in one of them: the athlete's document lists the swim once, under either.
  */
 function checkAthleteResults(c: Checker, at: At, docs: MeetDocuments) {
   const listed = new Map<string, Map<string, string>>()
+  const partner = new Map<string, string>()
   for (const [eventid, doc] of docs.results) {
     if (docs.relays.has(eventid) || !isRec(doc)) continue
+    if (text(doc.prevround) === '99' && !isNoneId(doc.previd)) {
+      partner.set(eventid, String(doc.previd))
+      partner.set(String(doc.previd), eventid)
+    }
     const swims = new Map<string, string>()
     for (const g of recList(doc.agegroups))
       for (const r of recList(g.results))
@@ -69,16 +76,24 @@ function checkAthleteResults(c: Checker, at: At, docs: MeetDocuments) {
       const mine = own.get(athleteid)
       if (!mine) continue
       const where = at(`athletes/${athleteid}.json`)
-      if (!mine.has(eventid))
+      const other = partner.get(eventid)
+      const under = mine.has(eventid) ? eventid : other !== undefined && mine.has(other) ? other : undefined
+      if (under === undefined)
         c.problem(
           where,
           `lacks the result in event ${eventid} that results/${eventid}.json lists`,
           RESULTS_DISAGREE,
         )
-      else if (mine.get(eventid) !== swimtime)
+      else if (mine.get(under) !== swimtime)
         c.problem(
           where,
-          `time ${JSON.stringify(mine.get(eventid))} in event ${eventid}, results/${eventid}.json says ${JSON.stringify(swimtime)}`,
+          `time ${JSON.stringify(mine.get(under))} in event ${under}, results/${eventid}.json says ${JSON.stringify(swimtime)}`,
+          RESULTS_DISAGREE,
+        )
+      else if (other !== undefined && eventid < other && mine.has(eventid) && mine.has(other))
+        c.problem(
+          where,
+          `lists one swim twice, in the slower heats and the fastest heat of events ${eventid} and ${other}`,
           RESULTS_DISAGREE,
         )
     }
@@ -94,48 +109,107 @@ function checkAthleteResults(c: Checker, at: At, docs: MeetDocuments) {
     }
 }
 
+interface Start {
+  /** Seconds of the entry time; undefined for an entry without one. */
+  time: number | undefined
+  yob: number | undefined
+}
+interface SeededHeat {
+  code: string
+  starts: Start[]
+}
+
 /**
- * Heats swim slowest first: no heat holds a faster entry than the fastest of a later heat (standard and circle
- * seeding alike), and entries without a time swim before every timed one. Semifinals and finals are seeded by
- * their own rules; heats of an age group of their own are seeded within it.
+ * Where heats, in the order swum, are not seeded slowest first: a heat that holds a faster entry than the
+ * fastest of a later heat (standard and circle seeding alike), or entries without a time in a heat between
+ * timed ones (they swim before the timed entries, or after them as late entries).
+ */
+function seedingFault(heats: SeededHeat[]): string | undefined {
+  const summed = heats
+    .filter((h) => h.starts.length > 0)
+    .map((h) => {
+      const timed = h.starts.flatMap((s) => (s.time === undefined ? [] : [s.time]))
+      return {
+        code: h.code,
+        fastest: Math.min(Infinity, ...timed),
+        timed: timed.length > 0,
+        untimed: timed.length < h.starts.length,
+      }
+    })
+  for (let j = 1; j < summed.length; j++) {
+    if (!summed[j].timed) continue
+    const faster = summed.slice(0, j).find((h) => h.fastest < summed[j].fastest)
+    if (faster)
+      return `heat ${faster.code} holds a faster entry than any of the later heat ${summed[j].code}: the fastest swim last`
+  }
+  const first = summed.findIndex((h) => h.timed)
+  const last = summed.findLastIndex((h) => h.timed)
+  const between = summed.find((h, i) => h.untimed && i > first && i < last)
+  if (between)
+    return `heat ${between.code} holds an entry without a time between the timed heats ${summed[first].code} and ${summed[last].code}`
+  return undefined
+}
+
+/** The heats cut into groups by the key that `keyOf` gives each start, each group's heats in the order swum. */
+function groupedBy(heats: SeededHeat[], keyOf: (s: Start, h: SeededHeat) => unknown): SeededHeat[][] {
+  const groups = new Map<unknown, SeededHeat[]>()
+  for (const h of heats) {
+    const parts = new Map<unknown, Start[]>()
+    for (const s of h.starts) parts.set(keyOf(s, h), [...(parts.get(keyOf(s, h)) ?? []), s])
+    for (const [key, starts] of parts) groups.set(key, [...(groups.get(key) ?? []), { code: h.code, starts }])
+  }
+  return [...groups.values()]
+}
+
+/**
+ * Heats whose years of birth overlap, directly or through other heats, in one group; heats of swimmers of
+ * unknown years in one group of their own.
+ */
+function yearRangeOf(heats: SeededHeat[]): Map<SeededHeat, number> {
+  const ranges = heats.flatMap((h) => {
+    const years = h.starts.flatMap((s) => (s.yob === undefined ? [] : [s.yob]))
+    return years.length ? [{ h, min: Math.min(...years), max: Math.max(...years) }] : []
+  })
+  ranges.sort((a, b) => a.min - b.min)
+  const group = new Map<SeededHeat, number>()
+  let reach = -Infinity
+  let n = 0
+  for (const r of ranges) {
+    if (r.min > reach) n++
+    reach = Math.max(reach, r.max)
+    group.set(r.h, n)
+  }
+  return group
+}
+
+/**
+ * Heats swim slowest first. Meets that seed by year of birth or by age group seed within each group, one
+ * group after the other: the heats are sound when they are seeded as a whole, within groups of heats whose
+ * swimmers' years of birth no other group's overlap, or within each year of birth. Semifinals and finals are
+ * seeded by their own rules; heats of an age group of their own are seeded within it.
  */
 function checkSeeding(c: Checker, at: At, docs: MeetDocuments) {
+  const yobs = new Map<string, number>()
+  for (const a of docs.athletes)
+    if (isRec(a) && !isNoneId(a.id) && typeof a.yob === 'number') yobs.set(String(a.id), a.yob)
   for (const [eventid, doc] of docs.heats) {
     if (!isRec(doc)) continue
-    const heats = recList(doc.heats)
+    const heats: SeededHeat[] = recList(doc.heats)
       .filter((h) => isRec(h.heatinfo) && text(h.heatinfo.key) === 'H' && isNoneId(h.heatinfo.agegroupid))
-      .map((h) => {
-        const times = recList(h.entries).map((e) => seconds(e.entrytime))
-        const timed = times.filter((t): t is number => t !== undefined)
-        return {
-          code: text((h.heatinfo as Rec).code),
-          fastest: Math.min(Infinity, ...timed),
-          untimed: times.length > timed.length,
-          timed: timed.length > 0,
-        }
-      })
-    const where = at(`heats/${eventid}.json`)
-    for (let j = 1; j < heats.length; j++) {
-      const later = heats[j]
-      const faster = heats.slice(0, j).find((h) => h.fastest < later.fastest)
-      if (faster) {
-        c.problem(
-          where,
-          `heat ${faster.code} holds a faster entry than any of the later heat ${later.code}: the fastest swim last`,
-          SEEDING,
-        )
-        break
-      }
-      const timedBefore = later.untimed && heats.slice(0, j).find((h) => h.timed)
-      if (timedBefore) {
-        c.problem(
-          where,
-          `heat ${later.code} holds an entry without a time after the timed entries of heat ${timedBefore.code}`,
-          SEEDING,
-        )
-        break
-      }
-    }
+      .map((h) => ({
+        code: text((h.heatinfo as Rec).code),
+        starts: recList(h.entries).map((e) => ({
+          time: seconds(e.entrytime),
+          yob: isNoneId(e.athleteid) ? undefined : yobs.get(String(e.athleteid)),
+        })),
+      }))
+    const fault = seedingFault(heats)
+    if (fault === undefined) continue
+    const ranges = yearRangeOf(heats)
+    const sound = [groupedBy(heats, (_s, h) => ranges.get(h)), groupedBy(heats, (s) => s.yob)].some(
+      (groups) => groups.every((g) => seedingFault(g) === undefined),
+    )
+    if (!sound) c.problem(at(`heats/${eventid}.json`), fault, SEEDING)
   }
 }
 

@@ -33,7 +33,7 @@ import {
 } from './times.ts'
 
 /** Bump when the generated data change, so that a stale demo folder is written anew. */
-export const GENERATOR_VERSION = 4
+export const GENERATOR_VERSION = 5
 export const SEED = 20261107
 
 // ---------------------------------------------------------------------------------------------------------

@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
@@ -15,6 +24,11 @@ import { renderMeet } from './render.ts'
 import { mergeMeetLists } from './runtime.ts'
 
 const run = promisify(execFile)
+
+interface HeatDoc {
+  heatinfo: { key: string; agegroupid?: number }
+  entries: { entrytime: string }[]
+}
 
 function listing(dir: string, base = dir): Map<string, string> {
   const out = new Map<string, string>()
@@ -60,6 +74,32 @@ describe('the demo generator', () => {
   it.each(CONTRADICTIONS)('writes documents that agree: no %s', (kind) => {
     const report = checkDataFolder(folderA)
     expect(report.problems.filter((_, i) => report.kinds[i] === kind)).toEqual([])
+  })
+
+  it('finds heats seeded backwards, the fastest first, in every event that has them', () => {
+    const copy = path.join(tmp, 'backwards')
+    cpSync(folderA, copy, { recursive: true })
+    const reversed = new Set<string>()
+    for (const meet of readdirSync(path.join(copy, 'meets'))) {
+      const dir = path.join(copy, 'meets', meet, 'heats')
+      for (const name of readdirSync(dir)) {
+        const doc = JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as { heats: HeatDoc[] }
+        const timed = doc.heats.filter(
+          (h) =>
+            h.heatinfo.key === 'H' && !h.heatinfo.agegroupid && h.entries.some((e) => /\d/.test(e.entrytime)),
+        )
+        if (timed.length < 2) continue
+        doc.heats.reverse()
+        writeFileSync(path.join(dir, name), JSON.stringify(doc))
+        reversed.add(`meets/${meet}/heats/${name}`)
+      }
+    }
+    const report = checkDataFolder(copy)
+    const flagged = report.problems
+      .filter((_, i) => report.kinds[i] === CONTRADICTIONS[1])
+      .map((p) => p.split(':')[0])
+    expect(reversed.size).toBeGreaterThan(20)
+    expect(new Set(flagged)).toEqual(reversed)
   })
 
   it('gives the meets what a realistic demo needs', () => {
@@ -403,6 +443,17 @@ describe('the document checker', () => {
     d['meets/1/athletes/6.json'] = { ...d['meets/1/athletes/5.json'], id: 6, results: [] }
   }
 
+  // Event 2 is the fastest heat of the slower heats of event 1; athlete 5 swam in the slower heats.
+  const fastestHeat = (listed: number[]) => (d: Record<string, Any>) => {
+    d['meets/1/events.json']['2'] = { ...d['meets/1/events.json']['1'], number: 2, round: 8 }
+    d['meets/1/events.json']['1'].round = 99
+    d['meets/1/eventsBySession.json'].sessions[0].events.push({ id: 2, status: 4 })
+    d['meets/1/entries/2.json'] = { id: 2, entries: [] }
+    d['meets/1/heats/2.json'] = { heats: [] }
+    d['meets/1/results/2.json'] = { ...d['meets/1/results/1.json'], id: 2, previd: 1, prevround: 99 }
+    const [swim] = d['meets/1/athletes/5.json'].results
+    d['meets/1/athletes/5.json'].results = listed.map((eventid) => ({ ...swim, eventid }))
+  }
   // Documents that are each well formed but contradict one another.
   it.each<[string, (d: Record<string, Any>) => void, string | undefined]>([
     [
@@ -421,26 +472,6 @@ describe('the document checker', () => {
       'has a result in event 1 that results/1.json does not list',
     ],
     [
-      'the fastest in the first heat',
-      (d) => (d['meets/1/heats/1.json'].heats = [heat(1, '30.00', '33.00'), heat(2, '31.00', '32.00')]),
-      'heats/1.json: heat 1 holds a faster entry',
-    ],
-    [
-      'an entry without a time in a later heat',
-      (d) => (d['meets/1/heats/1.json'].heats = [heat(1, '32.00'), heat(2, '31.00', 'NT')]),
-      'heat 2 holds an entry without a time',
-    ],
-    [
-      'a circle-seeded event, entries without a time first',
-      (d) =>
-        (d['meets/1/heats/1.json'].heats = [
-          heat(1, 'NT', '', '34.00'),
-          heat(2, '31.00', '30.50'),
-          heat(3, '30.00', '32.00'),
-        ]),
-      undefined,
-    ],
-    [
       "a total that is not the men's and women's points",
       scores({ points: 10, pointsmen: 4, pointswomen: 5 }),
       'All, C: 4 men + 5 women make 9, not the total 10',
@@ -449,6 +480,12 @@ describe('the document checker', () => {
       'a total with its mixed part',
       scores({ points: 10, pointsmen: 4, pointswomen: 5, pointsmixed: 1 }),
       undefined,
+    ],
+    ['a swim of slower heats listed once, under the event swum', fastestHeat([1]), undefined],
+    [
+      'a swim of slower heats listed under its fastest heat too',
+      fastestHeat([1, 2]),
+      'athletes/5.json: lists one swim twice, in the slower heats and the fastest heat of events 1 and 2',
     ],
     ['two athletes of one club alike', namesake, 'athletes 5 and 6 of club 1 are both A, B (2010)'],
     [
@@ -465,6 +502,128 @@ describe('the document checker', () => {
       'heat 1: athletes 5 and 6 are both A, B (2010)',
     ],
   ])('tells %s', (_what, change, expected) => {
+    const docs = structuredClone(base()) as Record<string, Any>
+    change(docs)
+    const dir = folderWith(docs)
+    const problems = checkDataFolder(dir).problems
+    rmSync(dir, { recursive: true })
+    if (expected === undefined) expect(problems).toEqual([])
+    else expect(problems.join('\n')).toContain(expected)
+  })
+
+  // Heats of swimmers [entry time, year of birth], each start an athlete of its own.
+  const seeded =
+    (...heats: [string, number][][]) =>
+    (d: Record<string, Any>) => {
+      let id = 100
+      d['meets/1/heats/1.json'].heats = heats.map((starts, i) => ({
+        ...heat(i + 1),
+        entries: starts.map(([entrytime, yob], lane) => {
+          id++
+          d['meets/1/athletes.json'].push({
+            ...d['meets/1/athletes.json'][0],
+            id,
+            fullname: `A, F${id}`,
+            yob,
+          })
+          d['meets/1/athletes/' + id + '.json'] = { ...d['meets/1/athletes/5.json'], id, results: [] }
+          return { lane: lane + 1, athleteid: id, clubid: 1, nametext: `A, F${id}`, entrytime }
+        }),
+      }))
+    }
+  it.each<[string, (d: Record<string, Any>) => void, string | undefined]>([
+    [
+      'the fastest in the first heat',
+      (d) => (d['meets/1/heats/1.json'].heats = [heat(1, '30.00', '33.00'), heat(2, '31.00', '32.00')]),
+      'heats/1.json: heat 1 holds a faster entry',
+    ],
+    [
+      'the fastest first in swimmers of many years',
+      seeded(
+        [
+          ['30.00', 2012],
+          ['31.00', 2013],
+        ],
+        [
+          ['32.00', 2013],
+          ['33.00', 2012],
+        ],
+      ),
+      'heat 1 holds a faster entry than any of the later heat 2',
+    ],
+    [
+      'the fastest first within one year',
+      seeded(
+        [
+          ['30.00', 2013],
+          ['33.00', 2013],
+        ],
+        [['31.00', 2013]],
+        [['40.00', 2014]],
+      ),
+      'heat 1 holds a faster entry',
+    ],
+    [
+      'an entry without a time between timed heats',
+      (d) => (d['meets/1/heats/1.json'].heats = [heat(1, '32.00'), heat(2, 'NT', '31.00'), heat(3, '30.00')]),
+      'heat 2 holds an entry without a time between the timed heats 1 and 3',
+    ],
+    [
+      'a circle-seeded event, entries without a time first',
+      (d) =>
+        (d['meets/1/heats/1.json'].heats = [
+          heat(1, 'NT', '', '34.00'),
+          heat(2, '31.00', '30.50'),
+          heat(3, '30.00', '32.00'),
+        ]),
+      undefined,
+    ],
+    [
+      'entries without a time after the timed ones',
+      (d) => (d['meets/1/heats/1.json'].heats = [heat(1, '32.00'), heat(2, '31.00', 'NT'), heat(3, 'NT')]),
+      undefined,
+    ],
+    [
+      'heats seeded by year of birth, each year without times first',
+      seeded(
+        [['NT', 2013]],
+        [
+          ['40.00', 2013],
+          ['38.00', 2013],
+        ],
+        [['36.00', 2013]],
+        [
+          ['NT', 2014],
+          ['45.00', 2014],
+        ],
+        [['42.00', 2014]],
+        [['NT', 2015]],
+      ),
+      undefined,
+    ],
+    [
+      'heats seeded by age groups of two years',
+      seeded(
+        [
+          ['40.00', 2012],
+          ['41.00', 2013],
+        ],
+        [
+          ['35.00', 2013],
+          ['36.00', 2012],
+        ],
+        [
+          ['46.00', 2014],
+          ['45.00', 2015],
+        ],
+        [
+          ['41.00', 2015],
+          ['42.00', 2014],
+        ],
+      ),
+      undefined,
+    ],
+  ])('seeding: tells %s', (_what, change, expected) => {
     const docs = structuredClone(base()) as Record<string, Any>
     change(docs)
     const dir = folderWith(docs)

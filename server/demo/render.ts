@@ -516,15 +516,14 @@ function athleteDoc(st: State, a: MeetAthlete): AthleteDoc {
     const e = entry.event
     const swim = entry.swim
     if (swim && st.swum(swim.heat)) {
-      // Slower heats and their fastest heat list their swims together: the swim is a result of both.
-      for (const listing of [e, e.slower ?? e.fastest].filter((x): x is MeetEvent => !!x))
-        results.push({
-          eventid: listing.id,
-          place: st.placeOf(swim, listing),
-          status: swim.status,
-          entrytime: entryTimeText(entry.entrytime),
-          swimtime: timeText(swim.time),
-        })
+      // Slower heats and their fastest heat list their swims together, but each is swum once, in its own event.
+      results.push({
+        eventid: e.id,
+        place: st.placeOf(swim),
+        status: swim.status,
+        entrytime: entryTimeText(entry.entrytime),
+        swimtime: timeText(swim.time),
+      })
     } else if (st.entriesKnown(e) && (!swim || !st.swum(swim.heat))) {
       const rec: AthleteDoc['entries'][number] = { eventid: e.id, entrytime: entryTimeText(entry.entrytime) }
       if (entry.entrystatus) rec.entrystatus = entry.entrystatus

@@ -114,6 +114,11 @@ export async function putInMeetList(dataDir: string, nation: string, entry: Rec)
 /** Imported meets get ids above this, away from the generated demo meets. */
 const FIRST_IMPORTED_ID = 1000
 
+/** An id that no meet of the data folder has, above the generated ones. */
+export async function newMeetId(dataDir: string): Promise<number> {
+  return Math.max(FIRST_IMPORTED_ID, ...usedIds(dataDir, await readMeetList(dataDir))) + 1
+}
+
 export async function importLenex(options: ImportOptions): Promise<ImportReport> {
   const dataDir = path.resolve(options.dataDir)
   if (options.meetid !== undefined && !/^[1-9]\d{0,8}$/.test(options.meetid))

@@ -57,6 +57,10 @@ function sendMissing(reply: FastifyReply): void {
   notFound(reply.headers(OPEN_TO_ALL))
 }
 
+/** Whether a request's URL is one of the documents' (whether it names one or not). */
+export const isDocumentUrl = (url: string | undefined): boolean =>
+  url !== undefined && (url.startsWith('/meets/') || url === '/index.php' || url.startsWith('/index.php?'))
+
 export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app, { dataDir }) => {
   const store = new DocumentStore(dataDir, preparer(dataDir))
   app.addHook('onClose', async () => store.close())
@@ -73,7 +77,9 @@ export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app,
   }
 
   const meetList = path.join(path.resolve(dataDir), 'meets.json')
-  app.get('/index.php', (request, reply) => {
+  // Marked as documents for the request log (a line at debug only).
+  const config = { document: true }
+  app.get('/index.php', { config }, (request, reply) => {
     const { Cmd } = request.query as { Cmd?: unknown }
     return Cmd === 'Meets' ? send(request, reply, meetList) : sendMissing(reply)
   })
@@ -93,5 +99,7 @@ export const documentsPlugin: FastifyPluginAsync<DocumentsOptions> = async (app,
     return file
   }
 
-  app.get('/meets/*', (request, reply) => send(request, reply, fileOf(rawPathOf(request.raw.url))))
+  app.get('/meets/*', { config }, (request, reply) =>
+    send(request, reply, fileOf(rawPathOf(request.raw.url))),
+  )
 }

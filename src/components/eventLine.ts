@@ -3,6 +3,7 @@
 import { to } from '@/core/router'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { shown, type Rec } from '@/shared/values'
+import { weekdayTime } from '@/i18n/formats'
 
 export function eventLine(lookups: MeetLookups, ev: Rec) {
   return {
@@ -10,7 +11,7 @@ export function eventLine(lookups: MeetLookups, ev: Rec) {
     style: lookups.get_style_from_event_id(ev.id),
     link: to(lookups.get_landing_page_from_event(ev), { eventid: ev.id, clubid: 0, athleteid: 0 }),
     gender: lookups.get_gender_from_event_id(ev.id),
-    when: `${lookups.get_weekday_from_event_id(ev.id)}. ${lookups.get_time_from_event_id(ev.id)}`,
+    when: weekdayTime(lookups.get_weekday_from_event_id(ev.id), lookups.get_time_from_event_id(ev.id)),
     round: lookups.get_round_name_from_event_id(ev.id),
   }
 }

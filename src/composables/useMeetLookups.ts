@@ -73,6 +73,7 @@ export function createMeetLookups(store: Store, currentMeetId: () => string) {
 
     get_date_from_event_id: (id: unknown) => ops.get_date_from_event_id(docs, id),
     get_style_from_event_id: (id: unknown) => ops.get_style_from_event_id(docs, id),
+    get_service_style_from_event_id: (id: unknown) => ops.get_service_style_from_event_id(docs, id),
     get_style_short_from_event_id: (id: unknown) => ops.get_style_short_from_event_id(docs, id),
     get_gender_from_event_id: (id: unknown) => ops.get_gender_from_event_id(docs, id),
     get_event_number_from_event_id: (id: unknown) => ops.get_event_number_from_event_id(docs, id),

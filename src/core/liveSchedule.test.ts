@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { HeatRecord } from './documents'
-import { eventEstimates, pendingEstimates, sampleOf, type LiveState } from './liveSchedule'
+import {
+  eventEstimates,
+  eventStartEstimate,
+  pendingEstimates,
+  sampleOf,
+  type LiveState,
+} from './liveSchedule'
 
 const heat = (id: number, code: number, time: string, ...entrytimes: string[]): HeatRecord => ({
   id,
@@ -47,6 +53,21 @@ describe('eventEstimates', () => {
     ['an event after an unknown one, without planned times', live(), 7, [heat(71, 1, '')], ['']],
     ['an event that is not coming', live(event5), 4, [heat(41, 1, '09:50')], ['']],
     [
+      // event 6's one heat takes its three minutes: event 7 cannot start as planned with the delay (10:17)
+      'the first heat of a later event follows the heats of the events before it',
+      { ...live(event5), heatsOf: (id) => (id === '6' ? [heat(61, 1, '10:09', '3:00.00')] : undefined) },
+      7,
+      [heat(71, 1, '10:12'), heat(72, 2, '10:15')],
+      ['≈ 10:18', '≈ 10:20'],
+    ],
+    [
+      'after an event whose heats are not known: as planned with the delay, not before that event',
+      { ...live(event5), plannedOf: (id) => ({ '6': '10:09' })[id] },
+      7,
+      [heat(71, 1, '10:12')],
+      ['≈ 10:17'],
+    ],
+    [
       'no last heat',
       { ...live(event5), doc: { pendingentries: { entries: [] } } },
       6,
@@ -55,6 +76,15 @@ describe('eventEstimates', () => {
     ],
   ])('%s', (_case, state, eventid, heats, expected) => {
     expect(eventEstimates(state, eventid, heats)).toEqual(expected)
+  })
+
+  it.each<[string, LiveState, string]>([
+    ['planned with the delay', { ...live(event5), plannedOf: () => '10:09' }, '≈ 10:14'],
+    // planned before the current event's last heat is over: once it is
+    ['not before the pool is free', { ...live(event5), plannedOf: () => '10:05' }, '≈ 10:13'],
+    ['no planned time', live(event5), '≈ 10:13'],
+  ])('the start of a coming event whose heats are not drawn up: %s', (_case, state, expected) => {
+    expect(eventStartEstimate(state, 6)).toBe(expected)
   })
 
   it('gives the live screen the estimates of its pending heats, matched by heat id', () => {

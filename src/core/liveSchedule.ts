@@ -99,6 +99,75 @@ export interface LiveState {
   /** The heats document of the current event, when it has arrived. */
   currentHeats?: readonly HeatRecord[]
   pace: Pace
+  /** The heats of a coming event as far as they are known: undefined while its document is not there. */
+  heatsOf?: (eventid: string) => readonly HeatRecord[] | undefined
+  /** An event's planned start ("17:25"), for a coming event whose heats are not drawn up or not known. */
+  plannedOf?: (eventid: string) => unknown
+}
+
+/** The coming events as the live document lists them, in the order they are swum. */
+export function comingEvents(doc: Rec | undefined): { id: string; status: unknown }[] {
+  return recList(doc?.pendingevents)
+    .map((e) => ({ id: text(e.id), status: e.status }))
+    .filter((e) => e.id !== '')
+}
+
+/**
+ * The coming events up to the last of the given ones, in order: their heats are what the estimates of those
+ * events follow on from. None when no given event is coming.
+ */
+export function comingUpTo(
+  doc: Rec | undefined,
+  eventids: readonly unknown[],
+): { id: string; status: unknown }[] {
+  const coming = comingEvents(doc)
+  let last = -1
+  for (const [i, e] of coming.entries()) if (eventids.some((id) => looseEq(id, e.id))) last = i
+  return coming.slice(0, last + 1)
+}
+
+/** An event whose heats are not known: it starts as planned, with the delay, and lasts for an unknown time. */
+const unknownEvent = (live: LiveState, eventid: string, afterGap: boolean): HeatPlan => ({
+  time: live.plannedOf?.(eventid),
+  entrytimes: [],
+  afterGap,
+  unknownLength: true,
+})
+
+/**
+ * The heats still to swim from the last one up to the given event, each event following the one before; an
+ * event whose heats are not known stands in as one block of unknown length, after which the next event starts
+ * as planned with the delay. `own` are the event's heats as the caller holds them. Gives the plans, where the
+ * event's own begin, and which of its heats they are (none for an event whose heats are not known).
+ */
+function planTo(live: LiveState, eventid: unknown, own?: readonly HeatRecord[]) {
+  const last = lastHeatOf(live.doc)
+  if (!last) return undefined
+  if (looseEq(last.eventid, eventid)) {
+    const heats = own ?? live.currentHeats ?? []
+    const pending = pendingTest(live.doc)
+    const pick = heats.flatMap((h, i) => (pending(h) ? [i] : []))
+    return { plans: pick.map((i) => planOf(heats[i])), from: 0, pick }
+  }
+  const coming = comingEvents(live.doc)
+  const at = coming.findIndex((e) => looseEq(e.id, eventid))
+  if (at < 0) return undefined
+  const plans = currentPlans(live.doc, live.currentHeats)
+  let known = true
+  const add = (id: string, heats: readonly HeatRecord[] | undefined): number[] => {
+    if (!heats || heats.length === 0) {
+      plans.push(unknownEvent(live, id, !known))
+      known = false
+      return []
+    }
+    plans.push(...heats.map((h, i) => ({ ...planOf(h), afterGap: i === 0 && !known })))
+    known = true
+    return heats.map((_, i) => i)
+  }
+  for (const e of coming.slice(0, at)) add(e.id, live.heatsOf?.(e.id))
+  const from = plans.length
+  const pick = add(coming[at].id, own ?? live.heatsOf?.(coming[at].id))
+  return { plans, from, pick }
 }
 
 /**
@@ -107,31 +176,22 @@ export interface LiveState {
  */
 export function eventEstimates(live: LiveState, eventid: unknown, heats: readonly HeatRecord[]): string[] {
   const none = heats.map(() => '')
-  const last = lastHeatOf(live.doc)
-  if (!last) return none
-  const swum = lastSwum(live.doc, live.currentHeats)
-  let plans: HeatPlan[]
-  let from = 0
-  let pick: number[]
-  if (looseEq(last.eventid, eventid)) {
-    const pending = pendingTest(live.doc)
-    pick = heats.flatMap((h, i) => (pending(h) ? [i] : []))
-    plans = pick.map((i) => planOf(heats[i]))
-  } else {
-    const coming = recList(live.doc?.pendingevents).findIndex((e) => looseEq(e.id, eventid))
-    if (coming < 0) return none
-    const before = currentPlans(live.doc, live.currentHeats)
-    from = before.length
-    pick = heats.map((_, i) => i)
-    // Only the first coming event follows the current one directly.
-    plans = [...before, ...heats.map((h, i) => ({ ...planOf(h), afterGap: i === 0 && coming > 0 }))]
-  }
-  const starts = estimateStarts(swum, plans, live.pace).slice(from)
-  for (const [n, i] of pick.entries()) {
+  const plan = planTo(live, eventid, heats)
+  if (!plan) return none
+  const starts = estimateStarts(lastSwum(live.doc, live.currentHeats), plan.plans, live.pace).slice(plan.from)
+  for (const [n, i] of plan.pick.entries()) {
     const start = starts[n]
     if (start !== undefined) none[i] = formatEstimate(start)
   }
   return none
+}
+
+/** The estimated start of a coming event whose heats are not known ("≈ 17:42"); '' for none. */
+export function eventStartEstimate(live: LiveState, eventid: unknown): string {
+  const plan = planTo(live, eventid, [])
+  if (!plan || plan.from === 0) return ''
+  const start = estimateStarts(lastSwum(live.doc, live.currentHeats), plan.plans, live.pace)[plan.from]
+  return start === undefined ? '' : formatEstimate(start)
 }
 
 /** The estimate of each heat the live screen lists as still to swim, found in the current heats document. */

@@ -3,6 +3,8 @@
 import { img } from '@/img'
 import type { AthleteRecord, ClubRecord, EventRecord, MeetDocs } from './documents'
 import { lookup, tableText } from '@/shared/codeTables'
+import { codes } from '@/i18n'
+import { longDate, shortWeekday } from '@/i18n/formats'
 import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from '@/shared/values'
 
 // ---------------------------------------------------------------------------------------------------------
@@ -108,8 +110,7 @@ export function parseLocalDate(value: unknown): Date | undefined {
 /** Weekday abbreviation, ", ", day, month name, year: "Sa, 6 May 2023". '' when the text cannot be read. */
 export function get_formated_date_from_date(date: unknown): string {
   const d = parseLocalDate(date)
-  if (!d) return ''
-  return `${lookup.weekdays[d.getDay()]}, ${d.getDate()} ${lookup.months[d.getMonth()]} ${d.getFullYear()}`
+  return d ? longDate(d) : ''
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -135,16 +136,21 @@ function styleOf(docs: Pick<MeetDocs, 'events'>, eventid: unknown, table: Record
 
 /** "100 Freestyle"; '' when the event is not known. */
 export function get_style_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
+  return styleOf(docs, eventid, codes().strokes)
+}
+
+/** "100 Freestyle" in English whatever the app's language, as the progress-analysis service reads styles. */
+export function get_service_style_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
   return styleOf(docs, eventid, lookup.strokes)
 }
 
 /** "100 Free"; '' when the event is not known. */
 export function get_style_short_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
-  return styleOf(docs, eventid, lookup.strokesshort)
+  return styleOf(docs, eventid, codes().strokesshort)
 }
 
 export function get_gender_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
-  return tableText(lookup.genders, eventRecord(docs.events, eventid)?.gender) ?? 'undef'
+  return tableText(codes().genders, eventRecord(docs.events, eventid)?.gender) ?? 'undef'
 }
 
 export function get_event_number_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): number {
@@ -161,14 +167,14 @@ export function get_weekday_from_event_id(docs: Pick<MeetDocs, 'events'>, eventi
   const ev = eventRecord(docs.events, eventid)
   if (!ev) return '--.'
   const d = parseLocalDate(ev.date)
-  return d ? lookup.weekdays[d.getDay()] : ''
+  return d ? shortWeekday(d) : ''
 }
 
 /** Round name; "?" for an unknown event, '' for a round code the table lacks. */
 export function get_round_name_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
   const ev = eventRecord(docs.events, eventid)
   if (!ev) return '?'
-  return tableText(lookup.rounds, ev.round) ?? ''
+  return tableText(codes().rounds, ev.round) ?? ''
 }
 
 export function get_isrelay_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): boolean {
@@ -303,7 +309,7 @@ export function get_agegroup_name_from_agegroup_id(
   const group = groups[key]
   if (!isRec(group)) return ''
   if (hasKey(group, 'key')) {
-    const template = tableText(lookup.agegrouptexts, group.key)
+    const template = tableText(codes().agegrouptexts, group.key)
     if (template === undefined) return ''
     return template.replace('#MIN#', () => text(group.min)).replace('#MAX#', () => text(group.max))
   }
@@ -311,7 +317,7 @@ export function get_agegroup_name_from_agegroup_id(
 }
 
 export function get_course_from_course_id(course: unknown): string {
-  return tableText(lookup.courses, course) ?? ''
+  return tableText(codes().courses, course) ?? ''
 }
 
 export function get_course_label_from_course_id(course: unknown): string {
@@ -324,7 +330,7 @@ export function get_course_label_from_course_id(course: unknown): string {
 /** Text of a result status code; "undef" for none (0, '' or absent), '' for a code the table lacks. */
 export function get_dsq_code_from_status(status: unknown): string {
   if (isNoneId(status)) return 'undef'
-  return tableText(lookup.dsqcodes, status) ?? ''
+  return tableText(codes().dsqcodes, status) ?? ''
 }
 
 export function get_image_src_from_event_status(status: unknown): string {

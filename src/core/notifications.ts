@@ -3,7 +3,6 @@
 // estimated or planned, is the time notified), against a ledger of what was shown or scheduled already, so
 // that each swim is told once however often the estimate moves. A browser shows a notification when it is
 // due; a phone schedules the coming ones ahead, so that they come while the app is closed too.
-import { notifyTexts } from './notifyTexts'
 import { parseClock } from './startEstimates'
 
 export const LEAD_MINUTES = [5, 10, 15] as const
@@ -25,7 +24,7 @@ export interface ComingRow {
   event: string
   /** "heat 8"; '' while the heats are not drawn up. */
   heat: string
-  /** The lane as sent; '' when not known. */
+  /** "lane 4"; '' when not known. */
   lane: string
   /** The event's day, "2026-05-02"; '' when not known. */
   date: string
@@ -126,7 +125,7 @@ function beforeNotice(meetid: string, row: ComingRow, at: number): Notice {
     kind: 'before',
     at,
     title: `${row.name}: ${row.event}`,
-    body: [row.heat, notifyTexts.lane(row.lane), row.time.trim()].join(', '),
+    body: [row.heat, row.lane, row.time.trim()].join(', '),
     route: row.route,
   }
 }
@@ -153,7 +152,7 @@ function wantedBefore(day: NotifyDay, now: number, lead: LeadMinutes, schedules:
   const swum = new Set(day.done.map((d) => d.key))
   const out: Notice[] = []
   for (const row of day.coming) {
-    if (swum.has(row.key) || row.heat === '' || row.lane.trim() === '') continue
+    if (swum.has(row.key) || row.heat === '' || row.lane === '') continue
     const start = startOf(row, now)
     if (start === undefined) continue
     const at = start - lead * 60_000

@@ -1,27 +1,28 @@
-// The texts of the favourites' notifications and of their setting, in one table.
+// The texts of the favourites' notifications and of their setting, from the catalogue (section `notify`).
+import { t } from '@/i18n'
 
 export const notifyTexts = {
-  switchLabel: 'Notify me',
-  leadLabel: 'Minutes before the swim',
-  leadChoice: (minutes: number) => `${minutes} min before`,
+  switchLabel: () => t('notify.switch'),
+  leadLabel: () => t('notify.lead'),
+  leadChoice: (minutes: number) => t('notify.leadChoice', { minutes }),
   /** The setting's line on a phone: the reminders are scheduled on the device. */
-  explainNative: (minutes: number) =>
-    `A notification ${minutes} minutes before each favourite's swim, also while the app is closed, and one with the result while this screen is open. Kept on this device, for every meet.`,
+  explainNative: (minutes: number) => t('notify.explainNative', { minutes }),
   /** The setting's line in a browser: there is no push server, so the page must be running. */
-  explainWeb: (minutes: number) =>
-    `A notification ${minutes} minutes before each favourite's swim and one with the result, while this screen is open, also in the background (there is no push server). Kept on this device, for every meet.`,
-  refused:
-    'Notifications are refused for this app: allow them in the settings of the browser or phone, then switch this on again.',
-  unsupported: 'This browser has no notifications.',
-  /** "heat 8", "semifinal 1", "final 1". */
+  explainWeb: (minutes: number) => t('notify.explainWeb', { minutes }),
+  refused: () => t('notify.refused'),
+  unsupported: () => t('notify.unsupported'),
+  /** "heat 8", "semifinal 1", "final 1", from the heat's kind ("H", "S", "F") and number. */
   heat: (key: string, code: string) =>
-    key.includes('H')
-      ? `heat ${code}`
-      : key.includes('S')
-        ? `semifinal ${code}`
-        : key.includes('F')
-          ? `final ${code}`
-          : `heat ${code}`,
-  lane: (lane: string) => `lane ${lane}`,
-  place: (place: string) => `place ${place}`,
-} as const
+    t(
+      key.includes('H')
+        ? 'notify.heat'
+        : key.includes('S')
+          ? 'notify.semifinal'
+          : key.includes('F')
+            ? 'notify.final'
+            : 'notify.heat',
+      { code },
+    ),
+  lane: (lane: string) => t('notify.lane', { lane }),
+  place: (place: string) => t('notify.place', { place }),
+}

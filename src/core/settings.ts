@@ -9,6 +9,8 @@ export type SettingKey =
   | 'notify'
   | 'notifyLead'
   | 'notified'
+  // the language chosen on the about screen
+  | 'language'
 
 export function readSetting(key: SettingKey): string | null {
   try {

@@ -1,5 +1,7 @@
 // The text with which a result is shared: who, what, how fast, which place, where; the screen's address goes
 // with it. Parts that are not known are left out rather than shown empty.
+import { t } from '@/i18n'
+
 export interface SharedResult {
   name: string
   event: string
@@ -11,7 +13,7 @@ export interface SharedResult {
 
 export function resultShareText(r: SharedResult): string {
   const who = [r.name, r.event].filter((s) => s !== '').join(', ')
-  const how = [r.time, /^\d+$/.test(r.place) ? `place ${r.place}` : r.place]
+  const how = [r.time, /^\d+$/.test(r.place) ? t('share.place', { place: r.place }) : r.place]
     .filter((s) => s !== '')
     .join(', ')
   const head = [who, how].filter((s) => s !== '').join(': ')

@@ -139,6 +139,8 @@ export interface HeatPlan {
   entrytimes: readonly unknown[]
   /** Heats that are not known here are swum between the heat before and this one. */
   afterGap?: boolean
+  /** A whole event whose heats are not known: how long it takes is not known either. */
+  unknownLength?: boolean
 }
 
 /**
@@ -173,8 +175,14 @@ export function estimateStarts(
     } else start = chained
     // Not before the pool is free.
     if (start !== undefined && chained !== undefined && start < chained) start = chained
+    // Next to an event of unknown length: not before what comes before it.
+    if (start !== undefined && (heat.afterGap || heat.unknownLength) && prev.start !== undefined)
+      start = Math.max(start, prev.start)
     // A heat before the one before it, or before the last heat, is a schedule that cannot be.
     if (start !== undefined && (start < 0 || (follows && start < prev.start!))) start = undefined
+    // An event of unknown length that starts late makes what follows it as late.
+    if (heat.unknownLength && start !== undefined && scheduled !== undefined && carried !== undefined)
+      carried = Math.max(carried, start - scheduled)
     prev = { start, scheduled, swim: slowest(heat.entrytimes) }
     return start === undefined ? undefined : base + start
   })

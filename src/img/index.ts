@@ -14,6 +14,7 @@ import favoriteOn from './favorite-on.svg'
 import favoriteOff from './favorite-off.svg'
 import addFavorite from './add-favorite.svg'
 import swimmer from './swimmer.svg'
+import { t } from '@/i18n'
 
 export const img = {
   appIcon,
@@ -30,20 +31,26 @@ export const img = {
   swimmer,
 }
 
-export const alt = {
-  appIcon: 'lapwise live',
-  upcoming: 'upcoming',
-  entriesAvailable: 'entries available',
-  running: 'running',
-  finished: 'finished',
-  meet: 'meet',
-  loading: 'loading',
-  externalLink: 'external link',
-  favoriteOn: 'favorite',
-  favoriteOff: 'not favorite',
-  addFavorite: 'add favorite',
-  swimmer: 'swimmer',
-} as const
+const ALT_KEYS = [
+  'appIcon',
+  'upcoming',
+  'entriesAvailable',
+  'running',
+  'finished',
+  'meet',
+  'loading',
+  'externalLink',
+  'favoriteOn',
+  'favoriteOff',
+  'addFavorite',
+  'swimmer',
+] as const
+
+/** The alt text of each role, in the active language (read afresh each time). */
+export const alt = Object.defineProperties(
+  {},
+  Object.fromEntries(ALT_KEYS.map((key) => [key, { get: () => t(`alt.${key}`), enumerable: true }])),
+) as Readonly<Record<(typeof ALT_KEYS)[number], string>>
 
 /** The alt text for a status picture reference (as returned by the status lookups). */
 export function statusAlt(src: string): string {

@@ -4,6 +4,7 @@ import type { MeetDocs } from '@/core/documents'
 import { get_club_from_club_id, get_style_from_event_id } from '@/core/meetOperations'
 import { routes, type RouteName } from '@/core/routes'
 import { param, text } from '@/shared/values'
+import { t } from '@/i18n'
 
 export interface BarLink {
   /** The link's text, blanks included. */
@@ -46,35 +47,35 @@ export function upperRow(route: RouteState): BarLink[] {
   let links: BarLink[]
   if (RELAY_MARKS.some((mark) => path.includes(mark))) {
     links = [
-      { text: 'Entries', name: 'Entriesrelay' },
-      { text: 'Heats', name: 'Heatsrelay' },
-      { text: 'Results', name: 'Resultsrelay' },
+      { text: t('bar.entries'), name: 'Entriesrelay' },
+      { text: t('bar.heats'), name: 'Heatsrelay' },
+      { text: t('bar.results'), name: 'Resultsrelay' },
     ]
-    if (path.includes('teamnumber')) links.push({ text: 'Details', name: 'Resultrelay' })
+    if (path.includes('teamnumber')) links.push({ text: t('bar.details'), name: 'Resultrelay' })
   } else {
     links = []
     if (has(params, 'clubid') && (isSet(params, 'eventid') || has(params, 'teamnumber'))) {
       links.push(
-        { text: 'Entries', name: 'Entries' },
-        { text: 'Heats', name: 'Heats' },
-        { text: 'Results', name: 'Results' },
+        { text: t('bar.entries'), name: 'Entries' },
+        { text: t('bar.heats'), name: 'Heats' },
+        { text: t('bar.results'), name: 'Results' },
       )
     }
     // Details needs an event too: a club screen reached with an athlete but event 0 has no result to open.
     if (has(params, 'clubid') && isSet(params, 'athleteid') && isSet(params, 'eventid')) {
-      links.push({ text: 'Details', name: 'Result' })
+      links.push({ text: t('bar.details'), name: 'Result' })
     }
   }
   return links.filter((link) => canLinkWithoutParams(link.name, params))
 }
 
-const MEET_LINKS: BarLink[] = [
-  { text: 'Meet', name: 'Meet' },
-  { text: 'Schedule', name: 'Schedule' },
-  { text: 'Clubs', name: 'Clubs' },
-  { text: 'Live', name: 'Live' },
-  { text: ' ☆ ', name: 'Favorites' },
-]
+const MEET_LINKS = [
+  { key: 'bar.meetLink', name: 'Meet' },
+  { key: 'bar.schedule', name: 'Schedule' },
+  { key: 'bar.clubs', name: 'Clubs' },
+  { key: 'bar.live', name: 'Live' },
+  { key: 'bar.favorites', name: 'Favorites' },
+] as const
 
 /** Whether the lower row (the meet's links) shows: on every path inside a meet. */
 export function showsLowerRow(route: RouteState): boolean {
@@ -84,7 +85,10 @@ export function showsLowerRow(route: RouteState): boolean {
 /** The meet links of the lower row (the back control comes before them on iOS). */
 export function lowerRow(route: RouteState): BarLink[] {
   if (!showsLowerRow(route)) return []
-  return MEET_LINKS.filter((link) => canLinkWithoutParams(link.name, route.params))
+  return MEET_LINKS.filter((link) => canLinkWithoutParams(link.name, route.params)).map((link) => ({
+    text: t(link.key),
+    name: link.name,
+  }))
 }
 
 /** The moving title: the event's style on event screens, else the club's short name on club screens. */

@@ -1,5 +1,6 @@
 // Whether the device is online, for the app's whole life: the device module tells, once it is first asked.
 import { readonly, shallowRef, watch, type Ref } from 'vue'
+import { clockTime, dayMonth } from '@/i18n/formats'
 import { onNetworkChange } from './device'
 
 const online = shallowRef(true)
@@ -26,14 +27,10 @@ export function onReconnect(resume: () => void): void {
   )
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
-
 /** "17:42" in local time, with the day ("22 Dec 17:42") when it is not today; "" when there is no time. */
 export function dataTimeText(at: number | undefined, now: number): string {
   if (at === undefined || !Number.isFinite(at)) return ''
   const d = new Date(at)
-  const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
-  return new Date(now).toDateString() === d.toDateString()
-    ? hm
-    : `${d.getDate()} ${MONTHS[d.getMonth()]} ${hm}`
+  const hm = clockTime(d)
+  return new Date(now).toDateString() === d.toDateString() ? hm : `${dayMonth(d)} ${hm}`
 }

@@ -126,7 +126,7 @@ describe('on a phone', () => {
       name: 'Köhler, Lena',
       event: '200 Medley Women',
       heat: 'heat 8',
-      lane: '4',
+      lane: 'lane 4',
       date: '2026-05-02',
       time: '≈ 16:53',
       route: '/meet/3/heats/7/club/1/athlete/101',

@@ -1,6 +1,7 @@
 // What each athlete's table shows, worked out from the athlete document as plain data: the header's name
 // parts, a pair of lines per result and per entry, and the links as addresses. The lookups behind it are
 // resolved once per table list (one event's style, round and day once for all athletes), not per athlete.
+import { weekdayTime } from '@/i18n/formats'
 import { config } from '@/core/config'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import type { RowLinks } from '@/composables/useRowLinks'
@@ -79,6 +80,8 @@ export interface AthleteRowsContext {
   meetid: unknown
   /** The route's ids: a pair whose event and athlete both match shows highlighted. */
   highlight: { eventid?: unknown; athleteid?: unknown }
+  /** An entry's estimated start ("≈ 17:52"), shown in place of the event's planned time; '' for none. */
+  estimate?: (athleteid: unknown, eventid: unknown) => string
 }
 
 interface EventFacts {
@@ -122,7 +125,10 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
       facts = {
         style: lookups.get_style_short_from_event_id(eventid),
         round: lookups.get_round_name_from_event_id(eventid),
-        when: `${lookups.get_weekday_from_event_id(eventid)}. ${lookups.get_time_from_event_id(eventid)}`,
+        when: weekdayTime(
+          lookups.get_weekday_from_event_id(eventid),
+          lookups.get_time_from_event_id(eventid),
+        ),
         running: lookups.get_event_status_from_event_id(eventid) === 3,
       }
       if (key !== undefined) events.set(key, facts)
@@ -130,9 +136,16 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
     return facts
   }
 
-  function entryWhen(entry: IndividualEntry, facts: EventFacts): { running: boolean; place: string } {
+  function entryWhen(
+    athleteid: unknown,
+    entry: IndividualEntry,
+    facts: EventFacts,
+  ): { running: boolean; place: string } {
     const status = text(entry.entrystatus)
     if (status !== '') return { running: false, place: status }
+    const estimate = ctx.estimate?.(athleteid, entry.eventid) ?? ''
+    // The session under way is today's: the time alone, as narrow as a planned day and time.
+    if (estimate !== '') return { running: facts.running, place: estimate }
     return { running: facts.running, place: facts.when }
   }
 
@@ -190,7 +203,7 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
           divider: false,
           style: facts.style,
           styleHref: address('Heats', e.eventid),
-          ...entryWhen(e, facts),
+          ...entryWhen(a.id, e, facts),
           entrytime: text(e.entrytime),
           time: ' ---- ',
           timeHref: address('Result', e.eventid),

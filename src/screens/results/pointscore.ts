@@ -2,6 +2,7 @@
 // which heads and cells a category shows follows three flags set when the document arrives.
 import type { Loose } from '@/core/documents'
 import { isRec, num, recList, shown, text, type Rec } from '@/shared/values'
+import { t } from '@/i18n'
 
 export interface PointscoreTeam {
   code?: Loose<string>
@@ -76,9 +77,9 @@ export function categoryTable(category: FlaggedCategory): CategoryTable {
   return {
     name: text(category.name),
     heads: {
-      male: both ? 'Male' : '',
-      female: both ? 'Female' : '',
-      total: category.hastotal ? 'Total' : '',
+      male: both ? t('score.male') : '',
+      female: both ? t('score.female') : '',
+      total: category.hastotal ? t('score.total') : '',
     },
     rows: category.teams.map((team) => {
       const scored = num(team.points) !== 0

@@ -1,6 +1,7 @@
 // What the result and relay result screens show alike: the points rows and the split rows.
 import type { DetailRow } from '@/components/detailRows'
 import { isId, isRec, looseEq, num, recList, shown, text, whole, type Rec } from '@/shared/values'
+import { t, type MessageKey } from '@/i18n'
 import { placestring } from './resultsDocument'
 
 /** A points value counts when it is there and is neither 0 nor empty ("0" counts as 0). */
@@ -54,39 +55,43 @@ export function resultRows(r: Rec, ctx: ResultContext): DetailRow[] {
   const swimtime = text(r.swimtime)
   const flag = isRec(r.flag) ? r.flag : undefined
   const rows: DetailRow[] = [
-    { label: 'Swimtime', value: flag ? ` new ${text(flag.text)} ${swimtime}` : swimtime },
+    {
+      label: t('result.swimtime'),
+      value: flag ? `${t('result.newMark')}${text(flag.text)} ${swimtime}` : swimtime,
+    },
     ...pointsRows(r, ctx.main),
-    { label: 'Round', value: ctx.round },
-    { label: 'Agegroup', value: ctx.agegroup },
-    { label: 'Place', value: placestring(r) },
+    { label: t('result.round'), value: ctx.round },
+    { label: t('result.agegroup'), value: ctx.agegroup },
+    { label: t('result.place'), value: placestring(r) },
   ]
-  if (whole(r.place) === -1) rows.push({ label: 'Reason', value: text(r.commentdsq), long: true })
+  if (whole(r.place) === -1) rows.push({ label: t('result.reason'), value: text(r.commentdsq), long: true })
   rows.push(
-    { label: 'Diff. to 1st Place', value: text(r.diff) },
-    { label: 'Entrytime', value: text(r.entrytime) },
-    { label: 'Performance', value: `${ctx.performance(r.swimtime, r.entrytime)}%` },
+    { label: t('result.diff'), value: text(r.diff) },
+    { label: t('result.entrytime'), value: text(r.entrytime) },
+    { label: t('result.performance'), value: `${ctx.performance(r.swimtime, r.entrytime)}%` },
   )
-  const optional: [string, unknown][] = [
-    ['Reactiontime', r.reactiontime],
-    ['Info', r.info],
+  const optional: [MessageKey, unknown][] = [
+    ['result.reactiontime', r.reactiontime],
+    ['result.info', r.info],
   ]
-  for (const [label, value] of optional) if (text(value) !== '') rows.push({ label, value: text(value) })
-  if (isRec(r.sbest)) rows.push({ label: 'Season Best', value: text(r.sbest.swimtime) })
-  if (isRec(r.pbest)) rows.push({ label: 'Alltime Best', value: text(r.pbest.swimtime) })
+  for (const [label, value] of optional)
+    if (text(value) !== '') rows.push({ label: t(label), value: text(value) })
+  if (isRec(r.sbest)) rows.push({ label: t('result.seasonBest'), value: text(r.sbest.swimtime) })
+  if (isRec(r.pbest)) rows.push({ label: t('result.alltimeBest'), value: text(r.pbest.swimtime) })
   return rows
 }
 
 /** The details of one relay result, in their order. */
 export function relayResultRows(r: Rec, ctx: Omit<ResultContext, 'round' | 'agegroup'> & { style: string }) {
   return [
-    { label: 'Event', value: ctx.style },
-    { label: 'Place', value: shown(r.place) },
-    { label: 'Swimtime', value: text(r.swimtime) },
+    { label: t('result.event'), value: ctx.style },
+    { label: t('result.place'), value: shown(r.place) },
+    { label: t('result.swimtime'), value: text(r.swimtime) },
     ...pointsRows(r, ctx.main),
-    { label: 'Difference to 1st Place', value: text(r.diff) },
-    { label: 'Entrytime', value: text(r.entrytime) },
-    { label: 'Performance', value: `${ctx.performance(r.swimtime, r.entrytime)}%` },
-    { label: 'Info', value: text(r.info) },
+    { label: t('result.diffLong'), value: text(r.diff) },
+    { label: t('result.entrytime'), value: text(r.entrytime) },
+    { label: t('result.performance'), value: `${ctx.performance(r.swimtime, r.entrytime)}%` },
+    { label: t('result.info'), value: text(r.info) },
   ] satisfies DetailRow[]
 }
 

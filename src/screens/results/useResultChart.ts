@@ -24,7 +24,7 @@ export function useResultChart(
 
   function request(ev: string, athlete: string, record: Rec | undefined): void {
     const mdnid = lookups.get_mdnid_from_athlete_id(athlete)
-    const style = lookups.get_style_from_event_id(ev)
+    const style = lookups.get_service_style_from_event_id(ev)
     if (mdnid === '' || style === '') return
     const body = chartRequestFor({
       mdnid,

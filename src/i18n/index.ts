@@ -1,0 +1,131 @@
+// The app's languages: English, whose catalogue is part of the first download, and German, fetched only when
+// it is the active language. The active language follows the device unless one was chosen on the about
+// screen; it is kept in the device's storage and written to <html lang> for screen readers.
+import { createI18n } from 'petite-vue-i18n'
+import { readSetting, writeSetting } from '@/core/settings'
+import { lookup } from '@/shared/codeTables'
+import en from './locales/en'
+
+export type Language = 'en' | 'de'
+export const LANGUAGES: readonly Language[] = ['en', 'de']
+export type Catalogue = typeof en
+type Table = Readonly<Record<string, string>>
+export interface CodeTables {
+  agegrouptexts: Table
+  courses: Table
+  genders: Table
+  dsqcodes: Table
+  rounds: Table
+  strokes: Table
+  strokesshort: Table
+  /** Sunday first, as Date.getDay() counts. */
+  weekdays: readonly string[]
+  months: readonly string[]
+}
+
+type Flat = Record<string, unknown>
+
+/** The lite runtime looks keys up as they are ("bar.live"): the nested catalogue is laid out flat for it. */
+function flat(tree: object, prefix = '', into: Flat = {}): Flat {
+  for (const [key, value] of Object.entries(tree)) {
+    const path = prefix + key
+    // A compiled message is an object too; it carries its type where a section does not.
+    if (typeof value === 'object' && value !== null && !('type' in value) && !('t' in value)) {
+      flat(value as object, `${path}.`, into)
+    } else into[path] = value
+  }
+  return into
+}
+
+// German joins the messages once it has been fetched.
+export const i18n = createI18n({
+  legacy: false,
+  locale: 'en' as Language,
+  fallbackLocale: 'en',
+  messages: { en: flat(en) } as unknown as Record<Language, Catalogue>,
+  missingWarn: false,
+  fallbackWarn: false,
+})
+
+const composer = i18n.global
+type Leaves<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>
+}[keyof T & string]
+export type MessageKey = Leaves<Catalogue>
+
+/** The catalogue's text for a key in the active language; reactive wherever it is read. */
+export const t: (key: MessageKey, named?: Record<string, string | number>) => string = (key, named) =>
+  named === undefined ? composer.t(key) : composer.t(key, named)
+
+const codeTables: Partial<Record<Language, CodeTables>> = { en: lookup }
+
+/** The code tables (strokes, rounds, result codes, …) of the active language. */
+export function codes(): CodeTables {
+  return codeTables[composer.locale.value] ?? lookup
+}
+
+export function currentLanguage(): Language {
+  return composer.locale.value
+}
+
+/** The BCP 47 tag handed to Intl for the active language. */
+export function intlLocale(): string {
+  return composer.locale.value === 'de' ? 'de-DE' : 'en-GB'
+}
+
+/** The supported language a device language tag names ("de-AT" → de), or undefined for any other. */
+export function languageOf(tag: unknown): Language | undefined {
+  if (typeof tag !== 'string') return undefined
+  const base = tag.trim().toLowerCase().split(/[-_]/)[0]
+  return (LANGUAGES as readonly string[]).includes(base) ? (base as Language) : undefined
+}
+
+/** The language chosen on the device earlier, or else the first of the device's languages the app speaks. */
+export function startLanguage(
+  deviceLanguages: readonly string[] = globalThis.navigator?.languages ?? [globalThis.navigator?.language],
+): Language {
+  const chosen = languageOf(readSetting('language'))
+  if (chosen) return chosen
+  for (const tag of deviceLanguages) {
+    const lang = languageOf(tag)
+    if (lang) return lang
+  }
+  return 'en'
+}
+
+let loading: Promise<void> | undefined
+
+async function loadGerman(): Promise<void> {
+  loading ??= import('./de').then((de) => {
+    composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
+    codeTables.de = de.codes
+  })
+  try {
+    await loading
+  } catch (e) {
+    loading = undefined
+    throw e
+  }
+}
+
+/**
+ * Makes `lang` the active language once its catalogue is in. With `keep`, it is stored as the device's
+ * choice. A catalogue that cannot be fetched leaves the language as it was.
+ */
+export async function setLanguage(lang: Language, keep = false): Promise<void> {
+  if (keep) writeSetting('language', lang)
+  if (lang === 'de') {
+    try {
+      await loadGerman()
+    } catch {
+      return
+    }
+  }
+  composer.locale.value = lang
+  if (typeof document !== 'undefined') document.documentElement.lang = lang
+}
+
+/** Whether the user chose a language on this device (else it follows the device's). */
+export function languageChosen(): boolean {
+  return languageOf(readSetting('language')) !== undefined
+}

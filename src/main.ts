@@ -33,5 +33,8 @@ else void setLanguage(language).finally(() => app.mount('#app'))
 void router
   .isReady()
   .then(firstPaint)
-  .then(() => import('@/core/serviceWorker'))
+  .then(() => {
+    void import('@/core/scrollAnchor').then((places) => places.keepPlaces(router))
+    return import('@/core/serviceWorker')
+  })
   .then((sw) => sw.registerServiceWorker(router))

@@ -7,7 +7,7 @@ import {
   START_LOCATION,
 } from 'vue-router'
 import { routes, type RouteName, type RouteParams } from './routes'
-import { keepPlace, placeAt, positionWhenDrawn, RESTORE_WAIT_MS, type ScrollPosition } from './scrollRestore'
+import { positionWhenDrawn, type ScrollPosition } from './scrollRestore'
 import { text, wellFormed } from '@/shared/values'
 
 export type { RouteName, RouteParams }
@@ -24,17 +24,11 @@ export function scrollBehavior(
   savedPosition: ScrollPosition | null,
 ): ScrollPosition | false | Promise<ScrollPosition | false> {
   if (savedPosition === null && from === START_LOCATION) return false
-  const anchor = savedPosition && to.fullPath !== undefined ? placeAt(to.fullPath) : undefined
-  return positionWhenDrawn(savedPosition, RESTORE_WAIT_MS, anchor) ?? { left: 0, top: 0 }
+  return positionWhenDrawn(savedPosition, to.fullPath) ?? { left: 0, top: 0 }
 }
 
 export function createAppRouter(history: RouterHistory = createWebHistory('/')): Router {
-  const router = createRouter({ history, routes, scrollBehavior })
-  // the place left, kept with the row in view, before the next screen replaces it
-  router.beforeEach((_to, from) => {
-    if (from !== START_LOCATION) keepPlace(from.fullPath)
-  })
-  return router
+  return createRouter({ history, routes, scrollBehavior })
 }
 
 /**

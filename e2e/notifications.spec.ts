@@ -67,7 +67,7 @@ async function withWorker(page: Page, context: BrowserContext) {
   expect(context.serviceWorkers()).toHaveLength(1)
 }
 
-async function open(page: Page, storage: Record<string, string> = {}) {
+async function open(page: Page, storage: Record<string, string> = {}, path = FAVORITES) {
   let stage = 0
   await presetStorage(page, { favorites: JSON.stringify([anna, ben]), ...storage })
   const mock = await mockDocuments(page, {
@@ -77,7 +77,7 @@ async function open(page: Page, storage: Record<string, string> = {}) {
   })
   await page.clock.install({ time: new Date('2026-05-02T10:00:30') })
   await page.clock.pauseAt(new Date('2026-05-02T10:00:31'))
-  await page.goto(FAVORITES)
+  await page.goto(path)
   return { mock, setStage: (n: number) => (stage = n) }
 }
 
@@ -176,6 +176,31 @@ test.describe('with the permission granted', () => {
     )
     await tap(context, 'heat 3')
     await expect(page).toHaveURL(/\/meet\/7\/heats\/2\/club\/1\/athlete\/101$/)
+  })
+
+  test('on any screen of the meet, its favourites are followed all the same', async ({ page }) => {
+    const { mock } = await open(page, { notify: 'on', notifyLead: '5' }, '/meet/7/schedule')
+    await expect(page.getByText('Session 1').first()).toBeVisible()
+    // the notifications start once the first screen is drawn, and ask for what the favourites screen asks for
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500)
+        return mock.paths()
+      })
+      .toEqual(
+        expect.arrayContaining([
+          '/meets/7/athletes/101.json',
+          '/meets/7/heats/2.json',
+          '/meets/7/lastHeat.json',
+        ]),
+      )
+    expect(await shown(page)).toEqual([])
+    // 10:01:35: Anna's heat (≈ 10:06) is five minutes away
+    await page.clock.runFor(60_000)
+    await expect
+      .poll(() => shown(page))
+      .toEqual(['Meier, Anna: 100 Freestyle Women | heat 3, lane 5, ≈ 10:06'])
+    await expect(page.locator('.notify-setting')).toHaveCount(0)
   })
 
   test('an unstarred favourite is told nothing', async ({ page }) => {

@@ -1,8 +1,8 @@
 // Starts the demo live results server: PORT (default 8080), HOST (default all interfaces), DATA_DIR (a meets
 // data folder, served as it is), APP_DIR (the built app), LOG_LEVEL (pino's, default info). Without DATA_DIR
 // it serves the generated demo meets (generating them when missing) from DEMO_RUN_DIR (default .demo-run/)
-// and plays the running meet's live session in a thread of its own: DEMO_HEAT_SECONDS between two heats
-// (default 30), DEMO_PAUSE_SECONDS before the finished session starts over (default 120).
+// and plays the running meet's live session in a thread of its own on the real clock: DEMO_HEAT_SECONDS
+// between two heats (default 30), DEMO_PAUSE_SECONDS before the finished session starts over (default 120).
 // --s3 s3://bucket/prefix: every document of the data folder copied to that bucket as well, as it changes
 // (server/storage/; the endpoint and credentials from the standard AWS variables).
 import { networkInterfaces } from 'node:os'
@@ -38,10 +38,11 @@ export async function runServer(options: RunOptions = {}) {
   const s3 = options.s3 ?? s3Flag()
   const bucket = s3 === undefined ? undefined : parseS3Url(s3)
   const runDir = options.runDir ?? (process.env.DEMO_RUN_DIR || undefined)
-  const dataDir = given ?? (await prepareDemoRun(undefined, runDir)).dataDir
+  const prepared = given ? undefined : await prepareDemoRun(undefined, runDir)
+  const dataDir = given ?? prepared!.dataDir
   const logLevel = process.env.LOG_LEVEL || 'info'
   const app = await buildServer({ dataDir, appDir, analysis: true, logLevel, uploads: true })
-  const live = given ? undefined : await startLiveSession({ dataDir })
+  const live = prepared ? await startLiveSession({ dataDir, startedAt: prepared.startedAt }) : undefined
   if (live) app.addHook('onClose', () => live.stop())
   const mirror =
     bucket &&

@@ -100,6 +100,8 @@ export interface Heat {
   end: number
   /** Seconds by which the heat is swum later than scheduled (below 0: earlier). */
   delay: number
+  /** When its results are out (seconds after midnight); by default 20 s after the last swimmer touched. */
+  out?: number
   swims: Swim[]
   /** Position in the meet's order of heats, from 0. */
   index: number
@@ -174,6 +176,8 @@ export interface Meet {
   liveSession?: Session
   /** The text of lastupdate while nothing has been swum. */
   publishedAt: string
+  /** The first day of the season of the meet, for the season's bests. */
+  seasonStart: string
 }
 
 export interface HistorySwim {

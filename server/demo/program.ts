@@ -304,6 +304,6 @@ export const MEETS: MeetSpec[] = [
         ],
       },
     ],
-    publishedAt: '2027-02-26 18:00:00',
+    publishedAt: '2026-12-10 18:00:00',
   },
 ]

@@ -12,6 +12,7 @@ import type {
   Session,
   Swim,
 } from './model.ts'
+import { addDays } from './calendar.ts'
 import { STROKE_NAMES, formatDiff, formatTime } from './times.ts'
 import type {
   AgegroupRecord,
@@ -96,9 +97,7 @@ function indexOf(meet: Meet, history: Map<number, HistorySwim[]>): MeetIndex {
         entriesOf.set(entry.athlete, list)
       }
   const course = meet.course === 1 ? 'LCM' : 'SCM'
-  const year = Number(meet.startdate.slice(0, 4))
-  const month = Number(meet.startdate.slice(5, 7))
-  const seasonStart = `${month >= 9 ? year : year - 1}-09-01`
+  const seasonStart = meet.seasonStart
   const bests = new Map<string, { pb?: number; sb?: number }>()
   for (const a of meet.athletes) {
     for (const swim of history.get(a.person.pid) ?? []) {
@@ -423,7 +422,9 @@ function entriesDoc(st: State, e: MeetEvent): EntriesDoc {
 function lastUpdate(st: State): string {
   if (st.cursor === 0) return st.meet.publishedAt
   const h = st.meet.heats[st.cursor - 1]
-  return `${h.event.session.date} ${hhmmss(h.end + h.delay + 20)}`
+  const out = h.out ?? h.end + h.delay + 20
+  // A session played past midnight goes on into the next day.
+  return `${addDays(h.event.session.date, Math.floor(out / 86400))} ${hhmmss(out)}`
 }
 
 function lastHeatDoc(st: State): LastHeatDoc {

@@ -1,8 +1,9 @@
 // The demo's folders: the generated data (written when missing or made by another generator version) and
-// the runtime copy that the server serves and the live simulation changes. Meets imported into the runtime
+// the runtime folder that the server serves, the same meets dated from the server's start, which the live
+// simulation changes. Meets imported into the runtime
 // folder stay there across restarts.
 import { existsSync } from 'node:fs'
-import { cp, mkdir, readFile, rename, rm } from 'node:fs/promises'
+import { mkdir, readFile, rename, rm } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -10,8 +11,10 @@ import { Worker } from 'node:worker_threads'
 import { DEMO_DATA_DIR, RUN_DIR } from '../paths.ts'
 import { generateDemo } from './generate.ts'
 import type { Demo } from './model.ts'
-import { writeFileAtomic } from './files.ts'
-import { generateInto, isCurrent } from './write.ts'
+import { dateDemo } from './calendar.ts'
+import { writeDocuments, writeFileAtomic } from './files.ts'
+import { secondsSetting } from './simulation.ts'
+import { analysisDocs, generateInto, isCurrent, meetFolderDocs, meetListOf } from './write.ts'
 import { isRec, type Rec } from '../../src/shared/values.ts'
 
 async function readJson(file: string): Promise<unknown> {
@@ -48,36 +51,40 @@ export function mergeMeetLists(generated: unknown, current: unknown): { meetgrou
 export interface PreparedDemo {
   demo: Demo
   dataDir: string
+  /** The moment the demo is dated from; the live session's thread takes it as `startedAt`. */
+  startedAt: number
 }
 
 /**
- * Makes sure the generated folder is current, and lays its meets and history into the runtime folder in their
- * generated state (each meet folder swapped in whole).
+ * Makes sure the generated folder is current, and lays the demo's meets and history into the runtime folder
+ * dated from `startedAt` (see calendar.ts), each meet folder swapped in whole.
  */
-export async function prepareDemoRun(demoDir = DEMO_DATA_DIR, runDir = RUN_DIR): Promise<PreparedDemo> {
+export async function prepareDemoRun(
+  demoDir = DEMO_DATA_DIR,
+  runDir = RUN_DIR,
+  startedAt = Date.now(),
+): Promise<PreparedDemo> {
   if (!isCurrent(demoDir)) {
     console.log(`Generating the demo data into ${demoDir} ...`)
     await generateInto(demoDir)
   }
-  const demo = generateDemo()
+  const heatSeconds = secondsSetting(process.env.DEMO_HEAT_SECONDS, 30)
+  const demo = dateDemo(generateDemo(), { at: new Date(startedAt), heatSeconds })
   await mkdir(path.join(runDir, 'meets'), { recursive: true })
   for (const meet of demo.meets) {
     const target = path.join(runDir, 'meets', String(meet.id))
     const temp = `${target}.tmp-${process.pid}`
     const old = `${target}.old-${process.pid}`
     await rm(temp, { recursive: true, force: true })
-    await cp(path.join(demoDir, 'meets', String(meet.id)), temp, { recursive: true })
+    await writeDocuments(temp, meetFolderDocs(demo, meet))
     if (existsSync(target)) await rename(target, old)
     await rename(temp, target)
     await rm(old, { recursive: true, force: true })
   }
-  await cp(path.join(demoDir, 'analysis'), path.join(runDir, 'analysis'), { recursive: true, force: true })
-  const merged = mergeMeetLists(
-    await readJson(path.join(demoDir, 'meets.json')),
-    await readJson(path.join(runDir, 'meets.json')),
-  )
+  await writeDocuments(path.join(runDir, 'analysis'), analysisDocs(demo))
+  const merged = mergeMeetLists(meetListOf(demo.meets), await readJson(path.join(runDir, 'meets.json')))
   await writeFileAtomic(path.join(runDir, 'meets.json'), JSON.stringify(merged))
-  return { demo, dataDir: runDir }
+  return { demo, dataDir: runDir, startedAt }
 }
 
 /** What the live session's thread is started with (the simulation's settings that cross a thread). */
@@ -86,6 +93,7 @@ export interface LiveSessionSettings {
   heatSeconds?: number
   pauseSeconds?: number
   startCursor?: number
+  startedAt?: number
 }
 
 export interface LiveStep {

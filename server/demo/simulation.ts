@@ -1,9 +1,10 @@
-// The live session: plays the running meet's live session in accelerated real time. Every step swims one
-// heat and writes the documents that changed, each replaced atomically; after the last heat of the session
-// and a pause, the session starts over from its first heat. The state lives in the files, so every client
-// sees the same state.
+// The live session: plays the running meet's live session on the real clock, a heat every `heatSeconds`.
+// Every step swims one heat and writes the documents that changed, each replaced atomically; after the last
+// heat of the session and a pause, the session starts over from its first heat, its times from then on. The
+// state lives in the files, so every client sees the same state.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
+import { dateDemo } from './calendar.ts'
 import { generateDemo } from './generate.ts'
 import type { Demo, Meet } from './model.ts'
 import { renderMeet } from './render.ts'
@@ -12,8 +13,13 @@ import { writeDocuments } from './files.ts'
 export interface SimulationOptions {
   /** The data folder that the server serves. */
   dataDir: string
-  /** The generated model; generated afresh when absent. */
+  /**
+   * The model as it is played, dates and times included. When absent it is generated afresh and dated from
+   * `startedAt`, and dated anew from the moment the session starts over.
+   */
   demo?: Demo
+  /** When the generated state of the session is reached (ms since the epoch); default: now. */
+  startedAt?: number
   /** Seconds between two heats (DEMO_HEAT_SECONDS, default 30). */
   heatSeconds?: number
   /** Seconds that the finished session stays on before it starts over (DEMO_PAUSE_SECONDS, default 120). */
@@ -32,28 +38,43 @@ export function secondsSetting(value: string | undefined, fallback: number): num
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
 
+function liveMeetOf(demo: Demo): Meet {
+  const meet = demo.meets.find((m) => m.liveSession)
+  if (!meet) throw new Error('the demo has no meet with a live session')
+  return meet
+}
+
 export class LiveSimulation {
-  readonly meet: Meet
+  meet: Meet
   readonly first: number
   readonly end: number
   cursor: number
-  private readonly demo: Demo
+  private demo: Demo
   private readonly dir: string
   private readonly written = new Map<string, string | Uint8Array>()
   private timer: ReturnType<typeof setTimeout> | undefined
   private running = false
+  /**
+   * The moment of the state in the files (ms since the epoch). Each step moves it on by a heat or the pause,
+   * and the timer keeps the steps to it, however long each takes.
+   */
+  private clock: number
   private busy: Promise<unknown> = Promise.resolve()
 
   constructor(private readonly options: SimulationOptions) {
-    this.demo = options.demo ?? generateDemo()
-    const meet = this.demo.meets.find((m) => m.liveSession)
-    if (!meet?.liveSession) throw new Error('the demo has no meet with a live session')
-    this.meet = meet
-    const events = meet.liveSession.events
+    const demo = options.demo ?? generateDemo()
+    const generated = liveMeetOf(demo)
+    const events = generated.liveSession!.events
     this.first = events[0].heats[0].index
     this.end = events[events.length - 1].heats.at(-1)!.index + 1
-    this.cursor = Math.max(this.first, Math.min(this.end, options.startCursor ?? meet.cursor))
-    this.dir = path.join(options.dataDir, 'meets', String(meet.id))
+    this.cursor = Math.max(this.first, Math.min(this.end, options.startCursor ?? generated.cursor))
+    this.clock = options.startedAt ?? Date.now()
+    const at = new Date(this.clock)
+    this.demo = options.demo
+      ? demo
+      : dateDemo(demo, { at, heatSeconds: this.heatSeconds, swum: this.cursor - this.first })
+    this.meet = liveMeetOf(this.demo)
+    this.dir = path.join(options.dataDir, 'meets', String(this.meet.id))
   }
 
   get heatSeconds(): number {
@@ -62,6 +83,11 @@ export class LiveSimulation {
 
   get pauseSeconds(): number {
     return this.options.pauseSeconds ?? secondsSetting(process.env.DEMO_PAUSE_SECONDS, 120)
+  }
+
+  /** Seconds until the next step: a heat, or the pause once the session is finished. */
+  private get interval(): number {
+    return this.finished ? this.pauseSeconds : this.heatSeconds
   }
 
   get finished(): boolean {
@@ -85,6 +111,14 @@ export class LiveSimulation {
   /** Swims the next heat, or starts the session over once it is finished. */
   async step(): Promise<string[]> {
     const run = this.busy.then(async () => {
+      const over = this.finished
+      this.clock += this.interval * 1000
+      if (over && !this.options.demo) {
+        const day = this.meet.liveSession!.date
+        const at = new Date(this.clock)
+        this.demo = dateDemo(generateDemo(), { at, heatSeconds: this.heatSeconds, swum: 0, day })
+        this.meet = liveMeetOf(this.demo)
+      }
       this.cursor = this.finished ? this.first : this.cursor + 1
       const written = await this.sync()
       this.options.onStep?.({ cursor: this.cursor, written })
@@ -103,12 +137,15 @@ export class LiveSimulation {
 
   private schedule() {
     if (!this.running) return
-    const seconds = this.finished ? this.pauseSeconds : this.heatSeconds
-    this.timer = setTimeout(() => {
-      this.step()
-        .catch((error: unknown) => (this.options.onError ?? console.error)(error))
-        .finally(() => this.schedule())
-    }, seconds * 1000)
+    const due = this.clock + this.interval * 1000
+    this.timer = setTimeout(
+      () => {
+        this.step()
+          .catch((error: unknown) => (this.options.onError ?? console.error)(error))
+          .finally(() => this.schedule())
+      },
+      Math.max(0, due - Date.now()),
+    )
   }
 
   /** Stops the clock; a step under way still finishes its writes. */

@@ -29,9 +29,8 @@ export function meetFolderDocs(demo: Demo, meet: Meet): Map<string, unknown> {
   return docs
 }
 
-export async function writeDemo(dir: string, demo: Demo = generateDemo()): Promise<void> {
-  for (const meet of demo.meets)
-    await writeDocuments(path.join(dir, 'meets', String(meet.id)), meetFolderDocs(demo, meet))
+/** The swim history files of the progress-analysis service, by file name. */
+export function analysisDocs(demo: Demo): Map<string, unknown> {
   const analysis = new Map<string, unknown>()
   const byPid = new Map(demo.persons.map((p) => [p.pid, p]))
   for (const [pid, swims] of demo.history) {
@@ -39,7 +38,13 @@ export async function writeDemo(dir: string, demo: Demo = generateDemo()): Promi
     if (p.providerId === undefined || swims.length === 0) continue
     analysis.set(`${p.providerId}.json`, historyDoc(p, swims))
   }
-  await writeDocuments(path.join(dir, 'analysis'), analysis)
+  return analysis
+}
+
+export async function writeDemo(dir: string, demo: Demo = generateDemo()): Promise<void> {
+  for (const meet of demo.meets)
+    await writeDocuments(path.join(dir, 'meets', String(meet.id)), meetFolderDocs(demo, meet))
+  await writeDocuments(path.join(dir, 'analysis'), analysisDocs(demo))
   await writeDocuments(dir, new Map([['meets.json', meetListOf(demo.meets)]]))
   writeFileAtomicSync(path.join(dir, STAMP_FILE), JSON.stringify({ version: GENERATOR_VERSION, seed: SEED }))
 }

@@ -3,7 +3,7 @@
 // handing what it decides to the device (shown, scheduled, taken back). A tapped notification opens its
 // screen through the router.
 import { createGlobalState, tryOnScopeDispose, useIntervalFn, useTimeoutFn } from '@vueuse/core'
-import { ref, shallowRef, watch } from 'vue'
+import { createApp, ref, shallowRef, watch, type App } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 import {
   decide,
@@ -76,22 +76,45 @@ export const useNotifySetting = createGlobalState(() => {
 /** The swims seen coming in this run, by meet: only their results are told. */
 const watchedByMeet = new Map<string, ReadonlySet<string>>()
 
-let tapsFollowed = false
+let following = false
 
-/** Taps on notifications open their screen, once the app is running; a path the app does not know is ignored. */
-export function followNotificationTaps(router: Router): void {
-  if (tapsFollowed) return
-  tapsFollowed = true
+/**
+ * While the notifications are on: taps on them open their screen (a path the app does not know is ignored),
+ * and the favourites' day of the meet on screen is followed on every screen, in an app of its own that shares
+ * the router and the store and is never shown (FavoritesWatch).
+ */
+export function followNotifications(router: Router): void {
+  if (following) return
+  following = true
   void getNotifier().then((n) =>
     n.onTap((route) => {
       if (router.resolve(route).matched.length > 0) void router.push(route)
     }),
   )
+  const setting = useNotifySetting()
+  let app: App | undefined
+  watch(
+    setting.on,
+    (on) => {
+      if (!on) {
+        app?.unmount()
+        app = undefined
+        return
+      }
+      void import('@/screens/clubs/FavoritesWatch.vue').then(({ default: watcher }) => {
+        if (app || !setting.on.value) return
+        app = createApp(watcher)
+        app.use(router)
+        app.mount(document.createElement('div'))
+      })
+    },
+    { immediate: true },
+  )
 }
 
 export function useSwimNotices(day: () => NotifyDay | undefined) {
   const setting = useNotifySetting()
-  followNotificationTaps(useRouter())
+  followNotifications(useRouter())
   let stopped = false
   tryOnScopeDispose(() => (stopped = true))
 

@@ -44,9 +44,9 @@ export default {
     lead: 'Minuten vor dem Start',
     leadChoice: '{minutes} Min. vorher',
     explainNative:
-      '{minutes} Minuten vor jedem Start eines Favoriten, auch bei geschlossener App, und mit dem Ergebnis, solange diese Seite offen ist. Für alle Wettkämpfe, auf diesem Gerät gespeichert.',
+      '{minutes} Minuten vor jedem Start eines Favoriten, auch bei geschlossener App, und mit dem Ergebnis, solange die App offen ist. Für alle Wettkämpfe, auf diesem Gerät gespeichert.',
     explainWeb:
-      '{minutes} Minuten vor jedem Start eines Favoriten und mit dem Ergebnis, solange diese Seite offen ist oder im Hintergrund läuft (es gibt keinen Push-Server). Für alle Wettkämpfe, auf diesem Gerät gespeichert.',
+      '{minutes} Minuten vor jedem Start eines Favoriten und mit dem Ergebnis, solange die App offen ist oder im Hintergrund läuft (es gibt keinen Push-Server). Für alle Wettkämpfe, auf diesem Gerät gespeichert.',
     refused:
       'Benachrichtigungen sind abgelehnt: in den Einstellungen des Browsers oder Telefons erlauben, dann einschalten.',
     unsupported: 'Dieser Browser hat keine Benachrichtigungen.',

@@ -44,9 +44,9 @@ export default {
     lead: 'Minutes before the swim',
     leadChoice: '{minutes} min before',
     explainNative:
-      "{minutes} minutes before each favourite's swim, also with the app closed, and with the result while this screen is open. For every meet, kept on this device.",
+      "{minutes} minutes before each favourite's swim, also with the app closed, and with the result while the app is open. For every meet, kept on this device.",
     explainWeb:
-      "{minutes} minutes before each favourite's swim and with the result, while this screen is open or in the background (there is no push server). For every meet, kept on this device.",
+      "{minutes} minutes before each favourite's swim and with the result, while the app is open or in the background (there is no push server). For every meet, kept on this device.",
     refused: 'Notifications are refused: allow them in the settings of the browser or phone, then switch on.',
     unsupported: 'This browser has no notifications.',
     heat: 'heat {code}',

@@ -143,11 +143,24 @@ export function useProgressiveTables(
     return mark >= 0 && mounted.value[mark] === true
   })
   watch(markedIn, (inPage) => inPage && want(), { flush: 'post', immediate: true })
-  watch(complete, want, { flush: 'post' })
+  // once all are in, again after their frame: the tables laid out near the view then may have moved the row
+  let cancelLast: Cancel | undefined
+  watch(
+    complete,
+    () => {
+      want()
+      cancelLast?.()
+      cancelLast = afterPaint(want)
+    },
+    { flush: 'post' },
+  )
   watch(tables, () => markedIn.value && want(), { flush: 'post' })
   onMounted(scrollWhenDrawn)
   onUpdated(scrollWhenDrawn)
-  onBeforeUnmount(() => cancel?.())
+  onBeforeUnmount(() => {
+    cancel?.()
+    cancelLast?.()
+  })
 
   /** The style of table `i`'s block: its rows' room until it is mounted, then its size off screen. */
   function blockStyle(i: number, size: number): string {

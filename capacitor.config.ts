@@ -14,6 +14,8 @@ const config: CapacitorConfig = {
     // Android: MainActivity keeps the web view clear of the system bars (the app applies the insets on iOS
     // only); light bar icons on the dark top bar.
     SystemBars: { insetsHandling: 'disable', style: 'DARK' },
+    // The favourites' notifications: the status bar icon drawn for them (res/drawable), in the app's colour.
+    LocalNotifications: { smallIcon: 'ic_stat_lapwise', iconColor: '#0b3d62' },
     SplashScreen: {
       launchShowDuration: 600,
       backgroundColor: '#0b3d62',

@@ -21,6 +21,7 @@ const lena: ComingRow = {
   lane: 'lane 4',
   date: '2026-05-02',
   time: '≈ 16:53',
+  entrystatus: '',
   route: '/meet/3/heats/7/club/1/athlete/101',
 }
 const lenaDone: DoneRow = {
@@ -58,6 +59,8 @@ describe('before the swim', () => {
     ['a shorter lead time', { lead: 5 as const }],
     ['the meet not under way', { day: { meetid: '3', underWay: false, coming: [lena], done: [] } }],
     ['withdrawn: in no heat', { coming: [{ ...lena, heat: '', lane: '' }] }],
+    ['withdrawn after the heats were drawn up', { coming: [{ ...lena, entrystatus: 'WDR' }] }],
+    ['reported sick', { coming: [{ ...lena, entrystatus: 'sick' }] }],
     ['swum: its result is in', { done: [lenaDone] }],
     ['a planned time that has passed', { coming: [{ ...lena, time: '16:40' }] }],
     ['no readable time', { coming: [{ ...lena, time: '' }] }],
@@ -108,7 +111,7 @@ describe('on a phone, scheduled ahead', () => {
 
   it.each([
     ['swum', { done: [lenaDone] }],
-    ['withdrawn', { coming: [{ ...lena, heat: '', lane: '' }] }],
+    ['withdrawn', { coming: [{ ...lena, entrystatus: 'WDR' }] }],
     ['unstarred', { coming: [] }],
     ['the meet over', { day: { meetid: '3', underWay: false, coming: [lena], done: [] } }],
   ])('cancels a scheduled swim once %s', (_case, over) => {

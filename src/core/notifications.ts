@@ -15,6 +15,8 @@ export const RESCHEDULE_MS = 60_000
 export const LEDGER_KEPT_MS = 2 * 24 * 3600_000
 
 const DAY_MS = 24 * 3600_000
+/** Entry statuses of swims that will not be swum: withdrawn, sick, rejected. */
+const NOT_SWUM = new Set(['WDR', 'SICK', 'RJC'])
 
 /** A favourite's swim still to come, as the timeline shows it. */
 export interface ComingRow {
@@ -30,6 +32,8 @@ export interface ComingRow {
   date: string
   /** The time shown: an estimate ("≈ 16:53") or the planned time ("16:53"). */
   time: string
+  /** The entry's status as sent: "WDR" (withdrawn), "SICK", ...; '' for none. */
+  entrystatus: string
   /** The heats screen on the athlete. */
   route: string
 }
@@ -153,6 +157,7 @@ function wantedBefore(day: NotifyDay, now: number, lead: LeadMinutes, schedules:
   const out: Notice[] = []
   for (const row of day.coming) {
     if (swum.has(row.key) || row.heat === '' || row.lane === '') continue
+    if (NOT_SWUM.has(row.entrystatus.trim().toUpperCase())) continue
     const start = startOf(row, now)
     if (start === undefined) continue
     const at = start - lead * 60_000

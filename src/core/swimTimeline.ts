@@ -32,6 +32,8 @@ export interface ComingSwim extends DaySwim {
   estimated: boolean
   /** The event's day, "2026-05-02"; '' when not known. */
   date: string
+  /** The entry's status as sent ("WDR", "SICK", ...); '' for none. */
+  entrystatus: string
 }
 
 export interface DoneSwim extends DaySwim {
@@ -157,8 +159,7 @@ export function favoritesDay(input: DayDocs): { coming: ComingSwim[]; done: Done
     for (const e of entries) {
       // Of an entry under both events, the one with a heat (or else the fastest heat's) stays.
       const twice = listedTwice(meet, e, entries, (x, y) => !heats.get(x) || !!heats.get(y))
-      if (!twice)
-        coming.push(comingSwim(input, `${id}/${text(e.eventid)}`, e.eventid, athletes, heats.get(e)))
+      if (!twice) coming.push(comingSwim(input, `${id}/${text(e.eventid)}`, e, athletes, heats.get(e)))
     }
     const results = recList(a.results)
     for (const r of results) {
@@ -208,7 +209,7 @@ export function favoritesDay(input: DayDocs): { coming: ComingSwim[]; done: Done
           input.heatsOf(text(e.eventid)),
           (h) => looseEq(h.clubid, clubid) && looseEq(h.teamnumber, e.teamnumber),
         ) ?? heatWhere(input.heatsOf(text(e.eventid)), (h) => swimmersOf(h).some((s) => favourites.has(s)))
-      coming.push({ ...comingSwim(input, team.key, e.eventid, team.athletes, heat), team: team.team })
+      coming.push({ ...comingSwim(input, team.key, e, team.athletes, heat), team: team.team })
     }
   }
 
@@ -240,10 +241,11 @@ export function favoritesDay(input: DayDocs): { coming: ComingSwim[]; done: Done
   function comingSwim(
     docs: DayDocs,
     key: string,
-    eventid: unknown,
+    entry: Record<string, unknown>,
     athletes: { id: unknown; name: string }[],
     heat: ComingSwim['heat'],
   ): ComingSwim {
+    const { eventid } = entry
     const estimate = estimateOf(docs, eventid, heat)
     const planned = text(heat?.record.time) || text(eventOf(meet, eventid)?.time) || '--:--'
     return {
@@ -254,6 +256,7 @@ export function favoritesDay(input: DayDocs): { coming: ComingSwim[]; done: Done
       time: estimate || planned,
       estimated: estimate !== '',
       date: text(eventOf(meet, eventid)?.date),
+      entrystatus: text(entry.entrystatus),
     }
   }
 }

@@ -129,6 +129,7 @@ describe('on a phone', () => {
       lane: 'lane 4',
       date: '2026-05-02',
       time: '≈ 16:53',
+      entrystatus: '',
       route: '/meet/3/heats/7/club/1/athlete/101',
     }
     const day = shallowRef<NotifyDay>({ meetid: '3', underWay: true, coming: [lena], done: [] })

@@ -64,6 +64,8 @@ function nativeNotifier(): Notifier {
     extra: { route: n.route },
     // An exact alarm would send the user to the system's settings on every scheduling until allowed.
     isExactNotification: false,
+    // iOS keeps a notification of the app in front to itself otherwise: the result comes while it is open.
+    foreground: true,
     ...(scheduled ? { schedule: { at: new Date(n.at), allowWhileIdle: true } } : {}),
   })
   const cancel = (ids: readonly string[]) =>

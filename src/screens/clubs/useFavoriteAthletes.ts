@@ -7,6 +7,7 @@ import { ref, shallowRef, watch } from 'vue'
 import type { AthleteRecord } from '@/core/documents'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { athleteList, loadAthletes, type AthleteLoad } from './clubDocuments'
+import { useFavoritesDay } from './useFavoritesDay'
 
 export function useFavoriteAthletes(lookups: MeetLookups, meetid: () => string) {
   const favoriteAthletes = shallowRef(athleteList())
@@ -54,4 +55,19 @@ export function useFavoriteAthletes(lookups: MeetLookups, meetid: () => string) 
   watch(meetid, restart)
   tryOnScopeDispose(() => load?.stop())
   return { favoriteAthletes, athletesLoaded, restart }
+}
+
+/** The favourites who swim in this meet and their day (useFavoritesDay), as the favourites screen shows them. */
+export function useFavoritesOfMeet(lookups: MeetLookups, meetid: () => string) {
+  const loaded = useFavoriteAthletes(lookups, meetid)
+  const day = useFavoritesDay({
+    lookups,
+    get meetid() {
+      return meetid()
+    },
+    get athletes() {
+      return loaded.favoriteAthletes.value
+    },
+  })
+  return { ...loaded, ...day }
 }

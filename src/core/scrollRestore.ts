@@ -1,7 +1,7 @@
 // Going back to a screen restores its saved scroll position, but a screen that fetches its list again is still
 // short when the router restores it. Such a screen says when its content is drawn (`useDrawnContent`), and a
 // saved position waits for that, for a bounded time.
-import { getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, readonly, ref, shallowReactive } from 'vue'
 
 export interface ScrollPosition {
   left: number

@@ -35,6 +35,23 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The app takes the documents' types from the contract; its schemas and TypeBox stay on the server's side.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/documents/contract.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/documents/contract', allowTypeImports: true },
+            { name: './contract', allowTypeImports: true },
+          ],
+          patterns: [{ group: ['typebox', 'typebox/*'], message: 'TypeBox stays out of the app bundle.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

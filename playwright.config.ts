@@ -51,6 +51,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
+    // The app follows the device's language: the tests run in English whatever the machine's is.
+    locale: 'en-US',
     browserName: 'chromium',
     trace: 'retain-on-failure',
     // Requests that pass through a service worker escape page.route(); the installable app's tests allow it.

@@ -1,35 +1,16 @@
-// The page's first script: a few hundred bytes, apart from the app's bundle, that send the meets list's
-// request as soon as the page is parsed, beside the bundle's download instead of after it. The app takes the
-// reply over (requestEarly in src/core/http.ts). It is written here rather than bundled so that nothing
-// else must arrive before it; the live server's address is the one the app is built with. It reads the body
-// too, so that the list is there in full when the bundle starts and the first screen is drawn with its rows
-// in the same task as the app's mount, not one frame and a network task later.
+// The page's first script (src/core/firstRequest.ts), put before the app's bundle: in the built app as a file
+// of its own, in the development server inline, so that both start the meets list's request the same way.
 import type { Plugin } from 'vite'
-
-export const MEETS_LIST = '/index.php?Cmd=Meets'
-
-/** The script's text for a live server address ('' is the page's own origin). */
-export function earlyScript(liveServerUrl: string | undefined): string {
-  const base = (liveServerUrl ?? '').trim().replace(/\/+$/, '')
-  return [
-    `if (/^\\/(meets\\/?)?$/.test(location.pathname)) {`,
-    `  const c = new AbortController()`,
-    `  setTimeout(() => c.abort(), 30000)`,
-    `  globalThis.lapwiseEarly = { ${JSON.stringify(MEETS_LIST)}: fetch(${JSON.stringify(base + MEETS_LIST)} + '&t=' + Date.now(), { signal: c.signal })`,
-    `    .then((r) => { const t = r.text(); t.catch(() => {}); return { ok: r.ok, text: () => t } })`,
-    `    .catch(() => null) }`,
-    `}`,
-    '',
-  ].join('\n')
-}
+import { earlyScript } from '../src/core/firstRequest.ts'
 
 export function earlyPlugin(): Plugin {
   let source = ''
   let file = ''
+  let serving = false
   return {
     name: 'lapwise-early',
-    apply: 'build',
     configResolved(config) {
+      serving = config.command === 'serve'
       source = earlyScript((config.env as { VITE_LIVE_SERVER_URL?: string }).VITE_LIVE_SERVER_URL)
     },
     generateBundle() {
@@ -39,7 +20,12 @@ export function earlyPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
-        html.replace(/<script type="module"/, `<script type="module" src="/${file}"></script>\n    $&`),
+        html.replace(
+          /<script type="module"/,
+          serving
+            ? `<script type="module">\n${source}</script>\n    $&`
+            : `<script type="module" src="/${file}"></script>\n    $&`,
+        ),
     },
   }
 }

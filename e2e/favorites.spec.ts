@@ -95,6 +95,36 @@ test.describe('the empty state', () => {
   }
 })
 
+test("the empty state's picture follows the colour scheme: no bright panel on the dark page", async ({
+  page,
+}) => {
+  await mockDocuments(page, fixtures(), { only: true })
+  /** The picture's mean brightness as drawn, 0 (black) to 255 (white). */
+  const brightness = () =>
+    page.getByRole('img', { name: alt.addFavorite }).evaluate(async (el) => {
+      const img = el as HTMLImageElement
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = 64
+      canvas.height = 38
+      const context = canvas.getContext('2d')!
+      context.drawImage(img, 0, 0, canvas.width, canvas.height)
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
+      let sum = 0
+      for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3
+      return sum / (data.length / 4)
+    })
+  for (const [colorScheme, test] of [
+    ['light', (b: number) => expect(b).toBeGreaterThan(180)],
+    ['dark', (b: number) => expect(b).toBeLessThan(80)],
+  ] as const) {
+    await page.emulateMedia({ colorScheme })
+    await page.goto(path(82))
+    await expectEmptyState(page)
+    test(await brightness())
+  }
+})
+
 test('a favourite of the demo meet is found in another demo meet by its provider id', async ({ page }) => {
   // Novak swims in meet 7 as 104 and in meet 12 as 501
   await presetStorage(page, {

@@ -253,16 +253,27 @@ test.describe('while the session runs', () => {
     await expect(countdown(page)).toHaveText('Updating in 8s')
   })
 
-  test('Finished stops the polling for good', async ({ page }) => {
-    const { lastHeatFetches } = await openLive(page, replies(running(), finished, running('again')))
+  test('Finished stops the countdown; the document is asked for once a minute, and the next session counts down again', async ({
+    page,
+  }) => {
+    const { lastHeatFetches } = await openLive(page, replies(running(), finished, finished, running('again')))
     await expect(countdown(page)).toHaveText('Updating in 5s')
     await page.clock.runFor(6000)
     await expect.poll(lastHeatFetches).toBe(2)
     await expect(screen(page).locator('h2')).toHaveText('The session is finished')
     await expect(countdown(page)).toHaveCount(0)
-    await page.clock.runFor(30_000)
+    // not sooner than a minute after the reply
+    await page.clock.runFor(59_000)
     await letTimePass(page, 300)
     expect(lastHeatFetches()).toBe(2)
+    await page.clock.runFor(1000)
+    await expect.poll(lastHeatFetches).toBe(3)
+    await page.clock.runFor(60_000)
+    await expect.poll(lastHeatFetches).toBe(4)
+    await expect(screen(page).locator('.update-note')).toContainText('Last Update again')
+    await expect(countdown(page)).toHaveText('Updating in 5s')
+    await page.clock.runFor(6000)
+    await expect.poll(lastHeatFetches).toBe(5)
   })
 
   test('leaving the screen stops the polling', async ({ page }) => {
@@ -279,7 +290,7 @@ test.describe('while the session runs', () => {
 })
 
 test.describe('before and after the session', () => {
-  test('a finished session shows the last heat without countdown, empty next tables and no polling', async ({
+  test('a finished session shows the last heat without countdown, empty next tables, and asks once a minute', async ({
     page,
   }) => {
     const { lastHeatFetches } = await openLive(page, finished)
@@ -295,12 +306,15 @@ test.describe('before and after the session', () => {
     await page.clock.runFor(30_000)
     await letTimePass(page, 300)
     expect(lastHeatFetches()).toBe(1)
+    await page.clock.runFor(30_000)
+    await expect.poll(lastHeatFetches).toBe(2)
+    await expect(countdown(page)).toHaveCount(0)
   })
 
-  test('a session not yet started shows the note and the next events only, and does not poll', async ({
+  test('a session not yet started shows the note and the next events only, and starts counting down once it runs', async ({
     page,
   }) => {
-    const { lastHeatFetches } = await openLive(page, prepared)
+    const { lastHeatFetches } = await openLive(page, replies(prepared, running('started')))
     await expect(screen(page).locator('h2')).toHaveText('The session did not yet start')
     await expect(screen(page).locator('.update-note')).toContainText('Last Update 2026-05-02 08:00:00')
     await expect(nextEvents(page).locator('tbody tr').first().locator('td')).toHaveText([
@@ -312,9 +326,16 @@ test.describe('before and after the session', () => {
     ])
     await expect(lastHeatTable(page)).toHaveCount(0)
     await expect(nextHeats(page)).toHaveCount(0)
-    await page.clock.runFor(30_000)
+    await page.clock.runFor(59_000)
     await letTimePass(page, 300)
     expect(lastHeatFetches()).toBe(1)
+    // a minute on, the session runs: the nine-second cadence from here
+    await page.clock.runFor(1000)
+    await expect(countdown(page)).toHaveText('Updating in 5s')
+    await expect(screen(page).locator('.update-note')).toContainText('Last Update started')
+    expect(lastHeatFetches()).toBe(2)
+    await page.clock.runFor(6000)
+    await expect.poll(lastHeatFetches).toBe(3)
   })
 
   for (const [name, reply] of [

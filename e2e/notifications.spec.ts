@@ -60,6 +60,15 @@ async function shown(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * The notifications shown once the clock has gone on by `ms`: a day is told once it has not changed for two
+ * seconds, and the replies of the session come in real time, while the page's clock stands still.
+ */
+async function shownAfter(page: Page, ms: number): Promise<string[]> {
+  await page.clock.runFor(ms)
+  return shown(page)
+}
+
 /** The service worker installed and in control, before the clock is faked (its start waits on timers). */
 async function withWorker(page: Page, context: BrowserContext) {
   await page.goto('/')
@@ -137,7 +146,7 @@ test.describe('with the permission granted', () => {
     // 10:05:10: the lead time of the new estimate
     await page.clock.runFor(3.5 * 60_000)
     await expect
-      .poll(() => shown(page))
+      .poll(() => shownAfter(page, 1000))
       .toEqual(['Meier, Anna: 100 Freestyle Women | heat 3, lane 5, ≈ 10:10'])
     // Once, however the estimate moves.
     await page.clock.runFor(60_000)
@@ -149,9 +158,9 @@ test.describe('with the permission granted', () => {
     await expect(
       page.locator('table.timeline-table.done tbody').filter({ hasText: '100 Freestyle Women' }),
     ).toHaveText(/^1:04.90\s*Meier, Anna/)
-    // the day settled
-    await page.clock.runFor(3000)
-    await expect.poll(() => shown(page)).toContain('Meier, Anna: 100 Freestyle Women | 1:04.90, place 1')
+    await expect
+      .poll(() => shownAfter(page, 1000))
+      .toContain('Meier, Anna: 100 Freestyle Women | 1:04.90, place 1')
 
     // A tap: the worker brings the app to the heats on Anna (before) or to her result (after).
     await tap(context, 'heat 3')
@@ -198,7 +207,7 @@ test.describe('with the permission granted', () => {
     // 10:01:35: Anna's heat (≈ 10:06) is five minutes away
     await page.clock.runFor(60_000)
     await expect
-      .poll(() => shown(page))
+      .poll(() => shownAfter(page, 1000))
       .toEqual(['Meier, Anna: 100 Freestyle Women | heat 3, lane 5, ≈ 10:06'])
     await expect(page.locator('.notify-setting')).toHaveCount(0)
   })
@@ -212,10 +221,21 @@ test.describe('with the permission granted', () => {
     // Ben's swim (≈ 10:09) would be told from 10:04; Anna's (≈ 10:06) from 10:01.
     await page.clock.runFor(4 * 60_000)
     await expect
-      .poll(() => shown(page))
+      .poll(() => shownAfter(page, 1000))
       .toEqual(['Meier, Anna: 100 Freestyle Women | heat 3, lane 5, ≈ 10:06'])
   })
 })
+
+/** The favourites screen with the session at its start, on the real clock. */
+async function openPlain(page: Page) {
+  await presetStorage(page, { favorites: JSON.stringify([anna, ben]) })
+  await mockDocuments(page, {
+    ...sessionDocs(() => 0),
+    '/meets/7/athletes/101.json': annaBefore,
+    '/meets/7/athletes/102.json': benDoc,
+  })
+  await page.goto(FAVORITES)
+}
 
 test('a refused permission: the switch stays off and the line says why, without an error', async ({
   page,
@@ -225,13 +245,7 @@ test('a refused permission: the switch stays off and the line says why, without 
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   await context.clearPermissions()
-  await presetStorage(page, { favorites: JSON.stringify([anna, ben]) })
-  await mockDocuments(page, {
-    ...sessionDocs(() => 0),
-    '/meets/7/athletes/101.json': annaBefore,
-    '/meets/7/athletes/102.json': benDoc,
-  })
-  await page.goto(FAVORITES)
+  await openPlain(page)
   await page.evaluate(() => {
     // the user answers the browser's question with "Block"
     Notification.requestPermission = async () => 'denied'
@@ -241,4 +255,13 @@ test('a refused permission: the switch stays off and the line says why, without 
   await expect(page.locator('.notify-line')).toHaveText(/refused/)
   await expect(notifySwitch(page)).not.toBeChecked()
   expect(errors).toEqual([])
+})
+
+test('a browser without notifications: the switch cannot be turned on and the line says so', async ({
+  page,
+}) => {
+  await page.addInitScript(() => delete (window as { Notification?: unknown }).Notification)
+  await openPlain(page)
+  await expect(page.locator('.notify-line')).toHaveText('This browser has no notifications.')
+  await expect(notifySwitch(page)).toBeDisabled()
 })

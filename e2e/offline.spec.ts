@@ -1,5 +1,6 @@
 // At a pool with no network: the screens seen before come from the device, a quiet mark says the device is
-// offline, and the live screen carries on by itself when the connection is back.
+// offline, a screen never seen says that it was not loaded, and the screens carry on by themselves when the
+// connection is back.
 import { expect, test, type Page } from '@playwright/test'
 
 const mark = (page: Page) => page.locator('.nav-top').getByRole('status')
@@ -55,12 +56,20 @@ test.describe('offline', () => {
     await page.goto('/meet/7/meet')
     await expect(page.getByRole('heading', { name: 'Berlin Spring Meet' })).toBeVisible()
     await expect(mark(page)).toBeVisible()
-    // A screen never seen has nothing to show, as with any failed request.
+    // A screen seen before says nothing more; one never seen says in one line why it is empty.
+    const notLoaded = page
+      .getByRole('status')
+      .filter({ hasText: 'Not loaded before the connection was lost.' })
+    await expect(notLoaded).toHaveCount(0)
     await page.goto('/meet/7/heats/2/club/0/athlete/0')
-    await expect(page.getByRole('img', { name: 'loading' })).toBeVisible()
+    await expect(notLoaded).toBeVisible()
+    await expect(page.locator('tr.heat-head')).toHaveCount(0)
 
+    // Back online it shows itself.
     await context.setOffline(false)
     await expect(mark(page)).toHaveCount(0)
+    await expect(notLoaded).toHaveCount(0)
+    await expect(page.locator('tr.heat-head')).toHaveCount(2)
   })
 })
 

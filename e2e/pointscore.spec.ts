@@ -90,3 +90,39 @@ test('stays empty when the point score cannot be fetched', async ({ page }) => {
   await expect(page.getByText('last update:')).toHaveCount(0)
   await expect(page.getByRole('table')).toHaveCount(0)
 })
+
+test.describe('long team names on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } })
+
+  test('show whole: on one line beside empty point columns, over two where the points need the room', async ({
+    page,
+  }) => {
+    const named = (name: string, points: number) => ({ ...team('PKP', 1, points, points, points), name })
+    const long = [
+      'Plavecký klub Praha – Sportovní oddíl Vltava',
+      'Plavecký klub Praha – Sportovní oddíl Slavia',
+    ]
+    await mockDocuments(page, {
+      '/meets/7/pointscores/1.json': {
+        name: 'Club Ranking',
+        lastupdate: '',
+        categories: [
+          { name: 'Scored', teams: long.map((name) => named(name, 1234)) },
+          // an upcoming meet: nobody has points yet
+          { name: 'Upcoming', teams: [named('SC Wasserfreunde Berlin-Nord', 0)] },
+        ],
+      },
+    })
+    await page.goto('/meet/7/pointscore/1')
+    const cells = page.locator('tr.main td:nth-child(2)')
+    await expect(cells).toHaveText([...long, 'SC Wasserfreunde Berlin-Nord'])
+    const shape = await cells.evaluateAll((els) =>
+      els.map((el) => ({
+        cut: el.scrollWidth > el.clientWidth,
+        lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      })),
+    )
+    expect(shape.map((s) => s.cut)).toEqual([false, false, false])
+    expect(shape.map((s) => s.lines >= 2)).toEqual([true, true, false])
+  })
+})

@@ -57,11 +57,7 @@ const table: [string, string, (page: Page) => Promise<void>][] = [
   ],
   ['about', '/lapwise', (p) => expect(p.locator('a[href^="mailto:"]')).toBeVisible()],
   ['point score', '/meet/7/pointscore/1', (p) => expect(p.locator('table').first()).toBeVisible()],
-  [
-    'search',
-    '/meet/7/search',
-    (p) => expect(p.getByPlaceholder('Name, club or year of birth')).toBeVisible(),
-  ],
+  ['search', '/meet/7/search', (p) => expect(p.locator('input[type="search"]')).toBeVisible()],
 ]
 
 export const SCREENS: Screen[] = table.map(([name, path, drawn]) => ({ name, path, drawn }))

@@ -1,8 +1,8 @@
 // Starts the demo live results server: PORT (default 8080), HOST (default all interfaces), DATA_DIR (a meets
 // data folder, served as it is), APP_DIR (the built app), LOG_LEVEL (pino's, default info). Without DATA_DIR
 // it serves the generated demo meets (generating them when missing) from DEMO_RUN_DIR (default .demo-run/)
-// and plays the running meet's live session in a thread of its own on the real clock: DEMO_HEAT_SECONDS
-// between two heats (default 30), DEMO_PAUSE_SECONDS before the finished session starts over (default 120).
+// and plays the running meet's live session in a thread of its own on the real clock, in real time or a heat
+// every DEMO_HEAT_SECONDS, DEMO_PAUSE_SECONDS before the finished session starts over (default 120).
 // --s3 s3://bucket/prefix: every document of the data folder copied to that bucket as well, as it changes
 // (server/storage/; the endpoint and credentials from the standard AWS variables).
 import { networkInterfaces } from 'node:os'
@@ -63,11 +63,16 @@ export async function runServer(options: RunOptions = {}) {
   const address = app.server.address()
   const shownPort = typeof address === 'object' && address ? address.port : port
   console.log(`lapwise live demo server: http://localhost:${shownPort}/  (data: ${dataDir})`)
+  const tokenCommand = `npm run token -- <meetid>${given ? ` --data ${dataDir}` : ''}`
+  console.log(`Meets are published by PUT /api/meets/<meetid>/lenex with a token from: ${tokenCommand}`)
   printNetworkAddress(networkUrls(networkInterfaces(), host, shownPort))
   if (live) {
     console.log(
-      `Live session of "${live.meet.name}": a heat every ${live.heatSeconds} s (DEMO_HEAT_SECONDS), ` +
-        `meet ${live.meet.id}`,
+      `Live session of "${live.meet.name}": ` +
+        (live.heatSeconds === undefined
+          ? 'in real time'
+          : `a heat every ${live.heatSeconds} s (DEMO_HEAT_SECONDS)`) +
+        `, meet ${live.meet.id}`,
     )
   }
   const stop = async () => {

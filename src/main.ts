@@ -8,8 +8,8 @@ import { config } from '@/core/config'
 import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
 import { createAppRouter } from '@/core/router'
 import { startPlatform } from '@/core/platform'
-import { installStore } from '@/stores'
-import { setLanguage, startLanguage } from '@/i18n'
+import { currentLanguage, languageChosen, languageOf, setLanguage, startLanguage } from '@/i18n'
+import { getLanguageTag } from '@/shell/device'
 import { firstPaint } from '@/core/scheduler'
 import '@/shell/style.css'
 
@@ -19,7 +19,6 @@ const first = router.resolve(window.location.pathname + window.location.search).
 if (first === 'Meets' || first === 'Meetshome') requestEarly(MEETS_LIST_PATH)
 startPlatform(router)
 const pinia = createPinia()
-installStore(pinia)
 
 const app = createApp(Home)
 app.use(router)
@@ -30,6 +29,11 @@ app.use(analyticsPlugin, config.analyticsId)
 const language = startLanguage()
 if (language === 'en') app.mount('#app')
 else void setLanguage(language).finally(() => app.mount('#app'))
+// On a phone the system's language, as the device tells it, wins over the web view's until one is chosen.
+void getLanguageTag().then((tag) => {
+  const lang = languageOf(tag)
+  if (lang && lang !== currentLanguage() && !languageChosen()) void setLanguage(lang)
+})
 void router
   .isReady()
   .then(firstPaint)

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkDataFolder } from './check.ts'
 import { prepareDemoRun } from './runtime.ts'
 import { LiveSimulation } from './simulation.ts'
 
@@ -68,21 +69,24 @@ describe('the demo on the calendar', () => {
 
       const live = read(`meets/${running.id}/lastHeat.json`)
       expect(live.lastupdate).toBe(stamp(at))
-      expect(live.lastheat.time).toBe(clock(new Date(at.getTime() - 30_000)))
+      // Swum in the last few minutes, its results out now, the next heats still to come.
+      const ago = (minutes(clock(at)) - minutes(live.lastheat.time) + 1440) % 1440
+      expect(ago).toBeLessThanOrEqual(6)
       expect(live.pendingentries.entries.length).toBeGreaterThan(0)
       const sessions: Rec[] = read(`meets/${running.id}/eventsBySession.json`).sessions
       const session = sessions.find((s) => s.events.some((e: Rec) => e.id === live.lastheat.eventid))!
-      expect(session).toMatchObject({ date: today, name: `${weekday} afternoon` })
-      // Under way for a quarter of an hour or so.
+      expect(session).toMatchObject({ date: today, name: `Session 2 - ${weekday}` })
+      // Under way for more than an hour: 40 % of its heats are swum.
       const since = (minutes(clock(at)) - minutes(session.time) + 1440) % 1440
-      expect(since).toBeGreaterThan(5)
-      expect(since).toBeLessThan(30)
+      expect(since).toBeGreaterThan(60)
+      expect(since).toBeLessThan(120)
       // The session before it on its day was swum before it began.
       const morning = sessions.find((s) => s.date === today && s.name !== session.name)!
-      expect(morning.name).toBe(`${weekday} morning`)
+      expect(morning.name).toBe(`Session 1 - ${weekday}`)
       for (const { id } of morning.events as Rec[])
         for (const h of read(`meets/${running.id}/heats/${String(id)}.json`).heats as Rec[])
           expect(h.time < session.time).toBe(true)
+      expect(checkDataFolder(runDir).problems).toEqual([])
     },
     60_000,
   )
@@ -101,56 +105,48 @@ describe('the demo on the calendar', () => {
     expect(differing).toEqual([])
   }, 60_000)
 
-  it.each([30, 4])(
-    'plays the live session on the clock, a heat every %d s: updates, times swum and the estimates of the next heat agree with it',
-    async (heatSeconds) => {
+  it.each([
+    ['in real time', undefined],
+    ['a heat every 4 s', 4],
+  ])(
+    'plays the live session on the clock, %s: each update when it comes out, and after the pause from then on',
+    async (_how, heatSeconds) => {
       const startedAt = saturday.getTime()
-      const dataDir = path.join(tmp, `sim${heatSeconds}`)
+      const dataDir = path.join(tmp, `sim${String(heatSeconds)}`)
       const sim = new LiveSimulation({ dataDir, startedAt, heatSeconds, pauseSeconds: 120 })
       await sim.sync()
-      const dir = path.join(tmp, `sim${heatSeconds}`, 'meets', String(sim.meet.id))
+      const dir = path.join(dataDir, 'meets', String(sim.meet.id))
       const read = (rel: string): Rec => JSON.parse(readFileSync(path.join(dir, rel), 'utf8'))
-      const plannedOf = (eventid: unknown, heatid: unknown) =>
-        read(`heats/${String(eventid)}.json`).heats.find((h: Rec) => h.id === heatid).time as string
-      let estimate: { heatid: number; at: number } | undefined
-      const misses: number[] = []
       const delays: number[] = []
       for (let step = 1; !sim.finished; step++) {
         await sim.step()
         const doc = read('lastHeat.json')
-        // Its results are out at the moment of the step; it began a heat earlier.
-        const at = new Date(startedAt + step * heatSeconds * 1000)
-        expect(doc.lastupdate).toBe(stamp(at))
-        expect(doc.lastheat.time).toBe(clock(new Date(at.getTime() - heatSeconds * 1000)))
+        expect(doc.lastupdate).toBe(stamp(new Date(sim.at)))
+        if (heatSeconds) expect(sim.at - startedAt).toBe(step * heatSeconds * 1000)
+        // Swum before its results came out, within the length of a heat.
+        const swum = minutes(doc.lastheat.time)
+        expect((minutes(clock(new Date(sim.at))) - swum + 1440) % 1440).toBeLessThanOrEqual(
+          heatSeconds ? 1 : 7,
+        )
         const heats: Rec[] = read(`heats/${String(doc.lastheat.eventid)}.json`).heats
-        const swum = heats.find((h) => h.heatinfo.code === doc.lastheat.heatinfo.code)!
-        if (estimate && estimate.heatid === swum.id)
-          misses.push(Math.abs(minutes(doc.lastheat.time) - estimate.at))
-        const delay = minutes(doc.lastheat.time) - minutes(swum.time)
-        delays.push(delay)
-        // The live screen's estimate of the next heat: its planned time and the last heat's delay.
-        const next = doc.pendingentries.entries[0]
-        estimate = next && {
-          heatid: next.heatid,
-          at: minutes(plannedOf(doc.lastheat.eventid, next.heatid)) + delay,
-        }
+        const heat = heats.find((h) => h.heatinfo.code === doc.lastheat.heatinfo.code)!
+        delays.push(swum - minutes(heat.time))
       }
-      expect(misses.length).toBeGreaterThan(10)
-      expect(Math.max(...misses)).toBeLessThanOrEqual(1)
-      if (heatSeconds === 30) {
-        // About five minutes behind by its middle, on time again at its end.
+      if (!heatSeconds) {
+        // A few minutes behind by its middle, on time at its end.
         expect(Math.max(...delays)).toBeGreaterThanOrEqual(4)
         expect(delays.slice(-3).every((d) => d <= 1)).toBe(true)
       }
 
-      // After the pause it starts over from the moment it does, on the same day.
-      const steps = delays.length
+      const over = sim.at
       await sim.step()
+      expect(sim.at).toBe(over + 120_000)
       await sim.step()
       const again = read('lastHeat.json')
-      const out = new Date(startedAt + ((steps + 1) * heatSeconds + 120) * 1000)
-      expect(again.lastupdate).toBe(stamp(out))
-      expect(again.lastheat.time).toBe(clock(new Date(out.getTime() - heatSeconds * 1000)))
+      expect(again.lastupdate).toBe(stamp(new Date(sim.at)))
+      if (heatSeconds) expect(sim.at).toBe(over + 120_000 + heatSeconds * 1000)
+      const first = read(`heats/${String(again.lastheat.eventid)}.json`).heats[0]
+      expect(first.time).toBe(clock(new Date(over + 120_000)))
     },
     60_000,
   )

@@ -33,7 +33,7 @@ import {
 } from './times.ts'
 
 /** Bump when the generated data change, so that a stale demo folder is written anew. */
-export const GENERATOR_VERSION = 6
+export const GENERATOR_VERSION = 8
 export const SEED = 20261107
 
 // ---------------------------------------------------------------------------------------------------------
@@ -241,7 +241,7 @@ function buildMeet(spec: MeetSpec, persons: Person[], rng: Random, athleteIdBase
   if (spec.state === 'finished') meet.cursor = meet.heats.length
   else if (meet.liveSession) {
     const live = meet.liveSession
-    onCadence(live, rng.fork('delay'))
+    runLate(live, rng.fork('delay'))
     const first = live.events[0].heats[0].index
     const last = live.events[live.events.length - 1].heats.at(-1)!.index
     meet.cursor = first + Math.round((last + 1 - first) * 0.4)
@@ -496,33 +496,24 @@ function scheduleAndSwim(meet: Meet, spec: MeetSpec, groups: Map<string, AgeGrou
   }
 }
 
-/** Seconds between two heats of the live session as generated; the server plays it at its own cadence. */
-export const LIVE_HEAT_SECONDS = 30
-
-/** How far behind its schedule the live session falls at worst, in seconds: ten heats. */
-const MOST_LATE = 10 * LIVE_HEAT_SECONDS
+/** How far behind its schedule the live session falls at worst, in seconds. */
+const MOST_LATE = 300
 
 /**
- * The live session is swum on a cadence, a heat every LIVE_HEAT_SECONDS from its start, each heat's results
- * out when the next one starts. Its timetable was planned too tight: it falls a few minutes behind by its
- * middle, then the later heats were planned with room to spare and it is on time again for its last events.
- * The planned times follow from the times swum and keep the heats' order.
+ * The live session runs late: a few minutes behind the schedule by its middle (heats slower than their
+ * entries, a re-swim), then it catches up with shorter changeovers until it is on time again for its last
+ * events. A heat never starts before the one before it has ended.
  */
-function onCadence(session: Session, rng: Random) {
+function runLate(session: Session, rng: Random) {
   const heats = session.events.flatMap((e) => e.heats)
-  let planned = -Infinity
+  let free = -Infinity
   heats.forEach((h, i) => {
     const p = heats.length > 1 ? i / (heats.length - 1) : 0
     const shape = p < 0.45 ? p / 0.45 : p < 0.55 ? 1 : p < 0.9 ? (0.9 - p) / 0.35 : 0
-    const swum = session.start + i * LIVE_HEAT_SECONDS
-    const late = Math.max(0, Math.round(MOST_LATE * shape + rng.normal(0, 6)))
-    h.delay = Math.min(late, swum - planned)
-    h.start = swum - h.delay
-    h.end = h.start + LIVE_HEAT_SECONDS - 20
-    h.out = swum + LIVE_HEAT_SECONDS
-    planned = h.start
+    const delay = Math.max(0, Math.round(MOST_LATE * shape + rng.normal(0, 10)))
+    h.delay = Math.max(delay, free - h.start)
+    free = h.end + h.delay + 15
   })
-  for (const e of session.events) e.start = e.heats[0]?.start ?? e.start
 }
 
 /** The heats of a semifinal or final: the fastest of the previous round, per final age group. */

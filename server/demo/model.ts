@@ -100,8 +100,6 @@ export interface Heat {
   end: number
   /** Seconds by which the heat is swum later than scheduled (below 0: earlier). */
   delay: number
-  /** When its results are out (seconds after midnight); by default 20 s after the last swimmer touched. */
-  out?: number
   swims: Swim[]
   /** Position in the meet's order of heats, from 0. */
   index: number

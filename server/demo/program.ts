@@ -187,7 +187,7 @@ export const MEETS: MeetSpec[] = [
     sessions: [
       {
         day: 0,
-        name: 'Saturday morning',
+        name: 'Session 1 - Saturday',
         start: '09:00',
         events: [
           ...both(400, FREE),
@@ -199,7 +199,7 @@ export const MEETS: MeetSpec[] = [
       },
       {
         day: 0,
-        name: 'Saturday afternoon',
+        name: 'Session 2 - Saturday',
         start: '15:30',
         events: [
           ...both(100, FREE),
@@ -214,7 +214,7 @@ export const MEETS: MeetSpec[] = [
       },
       {
         day: 1,
-        name: 'Sunday morning',
+        name: 'Session 3 - Sunday',
         start: '09:00',
         events: [
           ...both(200, FREE),
@@ -227,7 +227,7 @@ export const MEETS: MeetSpec[] = [
       },
       {
         day: 1,
-        name: 'Sunday afternoon',
+        name: 'Session 4 - Sunday',
         start: '15:00',
         events: [
           ...both(100, FLY),

@@ -12,7 +12,7 @@ import type {
   Session,
   Swim,
 } from './model.ts'
-import { addDays } from './calendar.ts'
+import { addDays, resultsOut } from './calendar.ts'
 import { STROKE_NAMES, formatDiff, formatTime } from './times.ts'
 import type {
   AgegroupRecord,
@@ -422,7 +422,7 @@ function entriesDoc(st: State, e: MeetEvent): EntriesDoc {
 function lastUpdate(st: State): string {
   if (st.cursor === 0) return st.meet.publishedAt
   const h = st.meet.heats[st.cursor - 1]
-  const out = h.out ?? h.end + h.delay + 20
+  const out = resultsOut(h)
   // A session played past midnight goes on into the next day.
   return `${addDays(h.event.session.date, Math.floor(out / 86400))} ${hhmmss(out)}`
 }

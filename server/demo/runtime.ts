@@ -68,7 +68,7 @@ export async function prepareDemoRun(
     console.log(`Generating the demo data into ${demoDir} ...`)
     await generateInto(demoDir)
   }
-  const heatSeconds = secondsSetting(process.env.DEMO_HEAT_SECONDS, 30)
+  const heatSeconds = secondsSetting(process.env.DEMO_HEAT_SECONDS)
   const demo = dateDemo(generateDemo(), { at: new Date(startedAt), heatSeconds })
   await mkdir(path.join(runDir, 'meets'), { recursive: true })
   for (const meet of demo.meets) {
@@ -104,7 +104,7 @@ export interface LiveStep {
 }
 
 export type LiveWorkerMessage =
-  | { type: 'started'; meet: { id: number; name: string }; heatSeconds: number }
+  | { type: 'started'; meet: { id: number; name: string }; heatSeconds?: number }
   | ({ type: 'step' } & LiveStep)
   | { type: 'error'; message: string }
 
@@ -115,7 +115,8 @@ export interface LiveSessionOptions extends LiveSessionSettings {
 
 export interface LiveSession {
   meet: { id: number; name: string }
-  heatSeconds: number
+  /** Seconds between two heats; undefined while it is swum in real time. */
+  heatSeconds?: number
   /** Stops the clock and waits for a step under way to finish its writes. */
   stop(): Promise<void>
 }

@@ -4,7 +4,7 @@
 // state lives in the files, so every client sees the same state.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import { dateDemo } from './calendar.ts'
+import { dateDemo, resultsOut } from './calendar.ts'
 import { generateDemo } from './generate.ts'
 import type { Demo, Meet } from './model.ts'
 import { renderMeet } from './render.ts'
@@ -14,13 +14,14 @@ export interface SimulationOptions {
   /** The data folder that the server serves. */
   dataDir: string
   /**
-   * The model as it is played, dates and times included. When absent it is generated afresh and dated from
-   * `startedAt`, and dated anew from the moment the session starts over.
+   * The model as it is played, dates and times included, a heat every `heatSeconds` (30 by default). When
+   * absent it is generated afresh and dated from `startedAt` (calendar.ts), its heats swum when the clock
+   * reaches them, and dated anew from the moment the session starts over.
    */
   demo?: Demo
   /** When the generated state of the session is reached (ms since the epoch); default: now. */
   startedAt?: number
-  /** Seconds between two heats (DEMO_HEAT_SECONDS, default 30). */
+  /** Seconds between two heats (DEMO_HEAT_SECONDS); by default the heats are swum in real time. */
   heatSeconds?: number
   /** Seconds that the finished session stays on before it starts over (DEMO_PAUSE_SECONDS, default 120). */
   pauseSeconds?: number
@@ -33,7 +34,9 @@ export interface SimulationOptions {
 }
 
 /** A positive number of seconds from a setting, or the fallback. */
-export function secondsSetting(value: string | undefined, fallback: number): number {
+export function secondsSetting(value: string | undefined, fallback: number): number
+export function secondsSetting(value: string | undefined): number | undefined
+export function secondsSetting(value: string | undefined, fallback?: number): number | undefined {
   const n = Number(value)
   return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
@@ -77,17 +80,26 @@ export class LiveSimulation {
     this.dir = path.join(options.dataDir, 'meets', String(this.meet.id))
   }
 
-  get heatSeconds(): number {
-    return this.options.heatSeconds ?? secondsSetting(process.env.DEMO_HEAT_SECONDS, 30)
+  /** The moment of the state in the files, ms since the epoch. */
+  get at(): number {
+    return this.clock
+  }
+
+  get heatSeconds(): number | undefined {
+    return this.options.heatSeconds ?? secondsSetting(process.env.DEMO_HEAT_SECONDS)
   }
 
   get pauseSeconds(): number {
     return this.options.pauseSeconds ?? secondsSetting(process.env.DEMO_PAUSE_SECONDS, 120)
   }
 
-  /** Seconds until the next step: a heat, or the pause once the session is finished. */
-  private get interval(): number {
-    return this.finished ? this.pauseSeconds : this.heatSeconds
+  /** When the next step is due: the next heat's results are out, or the pause after the session is over. */
+  private get due(): number {
+    if (this.finished) return this.clock + this.pauseSeconds * 1000
+    if (this.options.demo) return this.clock + (this.heatSeconds ?? 30) * 1000
+    const h = this.meet.heats[this.cursor]
+    const [y, m, d] = h.event.session.date.split('-').map(Number)
+    return new Date(y, m - 1, d).getTime() + resultsOut(h) * 1000
   }
 
   get finished(): boolean {
@@ -112,7 +124,7 @@ export class LiveSimulation {
   async step(): Promise<string[]> {
     const run = this.busy.then(async () => {
       const over = this.finished
-      this.clock += this.interval * 1000
+      this.clock = this.due
       if (over && !this.options.demo) {
         const day = this.meet.liveSession!.date
         const at = new Date(this.clock)
@@ -137,7 +149,7 @@ export class LiveSimulation {
 
   private schedule() {
     if (!this.running) return
-    const due = this.clock + this.interval * 1000
+    const due = this.due
     this.timer = setTimeout(
       () => {
         this.step()

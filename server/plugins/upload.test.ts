@@ -1,11 +1,13 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { zipSync } from 'fflate'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { folderHashes } from '../testing/folderHashes.ts'
 import { buildServer } from '../app.ts'
 import { writeHostile } from '../lenex/hostile.ts'
 import { makeToken, revokeTokens } from '../publishing/tokens.ts'
@@ -18,20 +20,12 @@ let app: FastifyInstance
 let token: string
 let otherToken: string
 
-/** Every file of the meet's folder by its path, as hashes: what a reader could see. */
+/** Every file of the meet, by path, as hashes, and the meet list. */
 function snapshot(): Record<string, string> {
-  const root = path.join(dataDir, 'meets', MEET)
-  const out: Record<string, string> = {}
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name)
-      if (statSync(file).isDirectory()) walk(file)
-      else out[path.relative(root, file)] = createHash('sha1').update(readFileSync(file)).digest('hex')
-    }
+  return {
+    ...folderHashes(path.join(dataDir, 'meets', MEET)),
+    'meets.json': readFileSync(path.join(dataDir, 'meets.json'), 'utf8'),
   }
-  if (existsSync(root)) walk(root)
-  out['../meets.json'] = readFileSync(path.join(dataDir, 'meets.json'), 'utf8')
-  return out
 }
 
 const put = (body: Buffer | string, auth?: string, meetid = MEET) =>
@@ -127,6 +121,16 @@ describe('PUT /api/meets/<meetid>/lenex', () => {
     expect(reply.statusCode).toBe(200)
   })
 
+  it('takes the next upload of a meet whose kept state was lost, with the ids of the file', async () => {
+    const ids = (docOf('athletes.json') as unknown as { id: number }[]).map((a) => a.id)
+    const revision = Number(readFileSync(path.join(dataDir, 'meets', MEET, '.revision'), 'utf8'))
+    rmSync(path.join(dataDir, '.publishing', 'meets', MEET), { recursive: true })
+    const reply = await put(FIXTURE, `Bearer ${token}`)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json().revision).toBe(revision + 1)
+    expect((docOf('athletes.json') as unknown as { id: number }[]).map((a) => a.id)).toEqual(ids)
+  })
+
   it('runs two uploads of one meet one after the other, the later one whole', async () => {
     const renamed = Buffer.from(FIXTURE.toString('utf8').replaceAll('Autumn Results Test', 'Renamed Meet'))
     const [a, b] = await Promise.all([put(FIXTURE, `Bearer ${token}`), put(renamed, `Bearer ${token}`)])
@@ -161,6 +165,21 @@ describe('PUT /api/meets/<meetid>/lenex', () => {
     }
     await revokeTokens(dataDir, MEET)
     expect((await put(FIXTURE, `Bearer ${token}`)).statusCode).toBe(401)
+  })
+
+  it('npm run token prints a new token alone on standard output, and --revoke ends it', async () => {
+    const run = (...args: string[]) =>
+      spawnSync(path.resolve('node_modules/.bin/tsx'), ['server/publishing/tokenCli.ts', ...args], {
+        encoding: 'utf8',
+      })
+    const made = run('4243', '--data', dataDir)
+    expect(made.status).toBe(0)
+    expect(made.stdout).toMatch(/^[A-Za-z0-9_-]{32}\n$/)
+    const fresh = made.stdout.trim()
+    expect((await put('<x/>', `Bearer ${fresh}`, '4243')).statusCode).toBe(400)
+    expect(run('4243', '--data', dataDir, '--revoke').status).toBe(0)
+    expect((await put('<x/>', `Bearer ${fresh}`, '4243')).statusCode).toBe(401)
+    expect(run('12ab', '--data', dataDir).status).toBe(2)
   })
 
   it('keeps only the hash of a token in the data folder', () => {

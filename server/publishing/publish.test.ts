@@ -3,7 +3,6 @@
 // heat, sent by `npm run publish` to a server started here (on 127.0.0.1), and the refusals that only a
 // running server shows (a stop in the middle of an import).
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createHash } from 'node:crypto'
 import {
   existsSync,
   mkdirSync,
@@ -12,13 +11,13 @@ import {
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { folderHashes } from '../testing/folderHashes.ts'
 import { checkDataFolder, formatReport } from '../demo/check.ts'
 import { readLenexFile, type LxFile, type LxResult } from '../lenex/parse.ts'
 import { lenexSamplesDir } from '../lenex/samples.ts'
@@ -118,20 +117,12 @@ async function get(rel: string): Promise<Rec> {
   return (await reply.json()) as Rec
 }
 
-/** Every file of the meet, by path, as hashes. */
+/** Every file of the meet, by path, as hashes, and the meet list. */
 function snapshot(): Record<string, string> {
-  const root = path.join(dataDir, 'meets', MEET)
-  const out: Record<string, string> = {}
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name)
-      if (statSync(file).isDirectory()) walk(file)
-      else out[path.relative(root, file)] = createHash('sha1').update(readFileSync(file)).digest('hex')
-    }
+  return {
+    ...folderHashes(path.join(dataDir, 'meets', MEET)),
+    'meets.json': readFileSync(path.join(dataDir, 'meets.json'), 'utf8'),
   }
-  walk(root)
-  out['../../meets.json'] = readFileSync(path.join(dataDir, 'meets.json'), 'utf8')
-  return out
 }
 
 function expectCheckPasses() {

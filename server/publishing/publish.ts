@@ -109,10 +109,14 @@ export class Publisher {
       return undefined
     }
     if (!Number.isInteger(revision) || revision < 1) return undefined
-    const doc = JSON.parse(
-      await readFile(path.join(this.stateDir(meetid), `${revision}.json`), 'utf8'),
-    ) as MeetState
-    return { ...doc, revision }
+    let text: string
+    try {
+      text = await readFile(path.join(this.stateDir(meetid), `${revision}.json`), 'utf8')
+    } catch {
+      // The state is gone (the folder was copied without it): the file's own ids are taken again.
+      return { revision, identities: emptyBook(), heatTimes: {}, nation: '', listEntry: {} }
+    }
+    return { ...(JSON.parse(text) as MeetState), revision }
   }
 
   private async publishNow(meetid: string, file: string): Promise<PublishReport> {
@@ -157,7 +161,8 @@ export class Publisher {
       await rm(work, { recursive: true, force: true })
       throw error
     }
-    await rm(aside, { recursive: true, force: true })
+    // The old revision goes while the reply is on its way; a stop before it has gone leaves it to recover().
+    void rm(aside, { recursive: true, force: true }).catch(() => undefined)
     await this.listMeet(converted.nation, converted.listEntry)
     await this.dropStatesBefore(meetid, revision)
     const { live } = converted
@@ -225,7 +230,7 @@ export class Publisher {
     for (const meetid of published) {
       if (!MEET_ID.test(meetid)) continue
       const state = await this.current(meetid).catch(() => undefined)
-      if (!state || !isRec(state.listEntry)) continue
+      if (!state?.nation || !isRec(state.listEntry)) continue
       const list = await readMeetList(this.dataDir)
       const listed = list.meetgroups.some(
         (g) => Array.isArray(g.meets) && g.meets.some((m) => isRec(m) && m.id === state.listEntry.id),

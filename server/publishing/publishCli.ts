@@ -49,8 +49,12 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Options {
     } else if (arg === '--meet') o.meet = value()
     else if (arg === '--token') o.token = value()
     else if (arg === '--once') o.once = true
-    else if (arg === '--settle') o.settleMs = Math.max(0, Number(value()) * 1000) || 0
-    else if (arg.startsWith('--')) throw new UsageError(`unknown option ${arg}`)
+    else if (arg === '--settle') {
+      const seconds = Number(value())
+      if (!(Number.isFinite(seconds) && seconds >= 0))
+        throw new UsageError('--settle must be a number of seconds')
+      o.settleMs = seconds * 1000
+    } else if (arg.startsWith('--')) throw new UsageError(`unknown option ${arg}`)
     else if (o.target) throw new UsageError('one file or folder at a time')
     else o.target = path.resolve(arg)
   }
@@ -231,14 +235,23 @@ export async function runPublish(o: Options, log: (line: string) => void): Promi
   log(`${clock()} watching ${o.target} for meet ${o.meet} on ${o.server.origin}`)
   let wake: () => void = () => undefined
   let changed = true
+  let lost: Error | undefined
   // The folder, not the file: meet programs often save by writing a new file and renaming it.
   const watcher = watch(folder, () => {
     changed = true
     wake()
   })
+  watcher.on('error', (error) => {
+    lost = error
+    wake()
+  })
   try {
     for (;;) {
-      if (!changed) await new Promise<void>((resolve) => (wake = resolve))
+      if (!changed && !lost) await new Promise<void>((resolve) => (wake = resolve))
+      if (lost) {
+        log(`${clock()} cannot watch ${folder} any longer (${lost.message})`)
+        return EXIT.unreachable
+      }
       changed = false
       const code = await sendNewest(o, sent, log)
       if (code !== undefined) return code

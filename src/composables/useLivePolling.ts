@@ -1,17 +1,23 @@
-// The live screen's document: lastHeat.json, requested once at creation. The first reply of a running
-// session starts a one-second tick that counts down and requests the document again every nine seconds,
-// without waiting for replies, until a reply says the session is finished or the screen is left.
+// The live screen's document: lastHeat.json, requested once at creation. A reply of a running session starts a
+// one-second tick that counts down and requests the document again every nine seconds, without waiting for
+// replies, until a reply says the session is finished or the screen is left. While a reply says the session is
+// finished or has not started, the document is asked for once a minute, so that a screen left open sees the
+// next session start: its first running reply starts the countdown afresh.
 import { useIntervalFn } from '@vueuse/core'
 import { computed, ref, watch } from 'vue'
 import { meetDocPath } from '@/core/http'
 import { onReconnect } from '@/shell/connection'
-import { LiveStatus, liveStatusOf, readLastHeat } from '@/screens/live/liveStatus'
+import { readLastHeat } from '@/documents/lastHeat'
+import { LiveStatus, liveStatusOf } from '@/screens/live/liveStatus'
 import { buildPendingHeats } from '@/screens/live/pendingHeats'
 import { useDocument } from './useDocument'
 
 /** Seconds between two requests while the session runs; the countdown starts at 5 after the first reply. */
 export const FETCH_PERIOD_S = 9
+/** Between two requests while the session is finished or has not started. */
+export const IDLE_PERIOD_MS = 60_000
 const TICK_MS = 1000
+const FIRST_COUNT = 5
 
 export interface LivePollingOptions {
   /** Screens that only follow the session besides their own content say nothing when it fails. */
@@ -25,7 +31,7 @@ export function useLivePolling(meetid: () => string, options: LivePollingOptions
   })
   const status = computed(() => (doc.value ? liveStatusOf(doc.value) : LiveStatus.Undefined))
   const pendingHeats = computed(() => buildPendingHeats(doc.value?.pendingentries.entries))
-  const countdown = ref(5)
+  const countdown = ref(FIRST_COUNT)
 
   // At 0 the next request starts and the counter goes to 9; then it counts down one.
   const tick = useIntervalFn(
@@ -40,14 +46,20 @@ export function useLivePolling(meetid: () => string, options: LivePollingOptions
     { immediate: false },
   )
 
-  let started = false
+  const slowly = useIntervalFn(() => void refresh(), IDLE_PERIOD_MS, { immediate: false })
   watch(
     status,
     (now) => {
-      if (now === LiveStatus.Running && !started) {
-        started = true
-        tick.resume()
-      } else if (now === LiveStatus.Finished) tick.pause()
+      if (now === LiveStatus.Running) {
+        slowly.pause()
+        if (!tick.isActive.value) {
+          countdown.value = FIRST_COUNT
+          tick.resume()
+        }
+      } else if (now === LiveStatus.Finished || now === LiveStatus.Prepared) {
+        tick.pause()
+        if (!slowly.isActive.value) slowly.resume()
+      }
     },
     { flush: 'sync' },
   )

@@ -6,11 +6,11 @@
 import { effectScope, computed } from 'vue'
 import { getActivePinia, type Pinia } from 'pinia'
 import { useRouter, type Router } from 'vue-router'
-import type { AthleteRecord, MeetDocs } from '@/core/documents'
-import { checkFavorite } from '@/core/favorites'
+import type { MeetDocs } from '@/documents/meet'
+import { checkFavorite, type Favorite } from '@/core/favorites'
 import * as ops from '@/core/meetOperations'
-import { installStore, type Store } from '@/stores'
-import { actionOf, getterOf, REQUEST_ORDER } from '@/stores/meetDocuments'
+import { useClubTabStore, useContentPaddingTopStore, useFavoritesStore } from '@/stores/app'
+import { actionOf, documentStores, REQUEST_ORDER, type DocumentName } from '@/stores/meetDocuments'
 import { isId, param } from '@/shared/values'
 
 /** Scroll the element with this id to the middle of the view, at once; nothing when there is none. */
@@ -22,54 +22,71 @@ export function scroll(id: unknown): void {
   el?.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' as ScrollBehavior })
 }
 
-/** The six documents as the pure operations take them, each read from its store when asked for. */
-function storeDocs(store: Store): MeetDocs {
+/** The six document stores of a Pinia, by document name. */
+function meetStores(pinia: Pinia) {
+  const stores = {} as { [N in DocumentName]: ReturnType<(typeof documentStores)[N]> }
+  for (const name of REQUEST_ORDER) (stores as Record<string, unknown>)[name] = documentStores[name](pinia)
+  return stores
+}
+type MeetStores = ReturnType<typeof meetStores>
+
+/** A document store's state and action by the document's name. */
+function slot(stores: MeetStores, name: DocumentName) {
+  const store = stores[name] as unknown as Record<string, unknown>
+  return {
+    doc: () => store[name],
+    request: (meetid: string) => void (store[actionOf(name)] as (meetid: string) => Promise<void>)(meetid),
+  }
+}
+
+/** The creation step: request every empty document, in order, with the route's meet id. */
+export function runCreationStep(pinia: Pinia, meetid: string): void {
+  if (meetid === '') return
+  const stores = meetStores(pinia)
+  for (const name of REQUEST_ORDER) {
+    const { doc, request } = slot(stores, name)
+    if (doc() === null) request(meetid)
+  }
+}
+
+export function createMeetLookups(pinia: Pinia, currentMeetId: () => string) {
+  const stores = meetStores(pinia)
+  const favorites = useFavoritesStore(pinia)
+  const clubTab = useClubTabStore(pinia)
+  const padding = useContentPaddingTopStore(pinia)
+  /** The six documents as the pure operations take them, each read from its store when asked for. */
   const docs = {} as MeetDocs
   for (const name of REQUEST_ORDER) {
-    Object.defineProperty(docs, name, { get: () => store.getters[getterOf(name)], enumerable: true })
+    Object.defineProperty(docs, name, { get: slot(stores, name).doc, enumerable: true })
   }
-  return docs
-}
-
-/** The creation step: dispatch the action of every empty document, in order, with the route's meet id. */
-export function runCreationStep(store: Store, meetid: string): void {
-  if (meetid === '') return
-  for (const name of REQUEST_ORDER) {
-    if (store.getters[getterOf(name)] === null) void store.dispatch(actionOf(name), meetid)
-  }
-}
-
-export function createMeetLookups(store: Store, currentMeetId: () => string) {
-  const docs = storeDocs(store)
-  const g = store.getters
 
   function is_favorite(athleteid: unknown): boolean {
-    if (!isId(athleteid) || athleteid === '') return false
+    if (!isId(athleteid)) return false
     const record = ops.get_base_athlete_from_athlete_id(docs, athleteid)
-    const check = checkFavorite(g.getFavorites, record, (mdnid) => ops.hasAthleteWithMdnid(docs, mdnid))
-    if (check.replace && record) void store.dispatch('addFavorite', record)
+    const check = checkFavorite(favorites.favorites, record, (mdnid) => ops.hasAthleteWithMdnid(docs, mdnid))
+    if (check.replace && record) favorites.addFavorite(record)
     return check.favorite
   }
 
   function update_meet(): void {
     const meetid = currentMeetId()
-    for (const name of REQUEST_ORDER) void store.dispatch(actionOf(name), meetid)
+    for (const name of REQUEST_ORDER) slot(stores, name).request(meetid)
   }
 
   return {
     // store views
-    main: computed(() => g.getMain),
-    events: computed(() => g.getEvents),
-    athletes: computed(() => g.getAthletes),
-    eventsBySession: computed(() => g.getEventsBySession),
-    agegroups: computed(() => g.getAgegroups),
-    clubs: computed(() => g.getClubs),
-    favorites: computed(() => g.getFavorites),
-    clubTab: computed(() => g.getClubTab),
-    contentPaddingTop: computed(() => g.getContentPaddingTop),
+    main: computed(() => stores.main.main),
+    events: computed(() => stores.events.events),
+    athletes: computed(() => stores.athletes.athletes),
+    eventsBySession: computed(() => stores.eventsBySession.eventsBySession),
+    agegroups: computed(() => stores.agegroups.agegroups),
+    clubs: computed(() => stores.clubs.clubs),
+    favorites: computed(() => favorites.favorites),
+    clubTab: computed(() => clubTab.clubTab),
+    contentPaddingTop: computed(() => padding.contentPaddingTop),
     /** The documents as the pure operations take them. */
     docs,
-    store,
+    pinia,
 
     get_date_from_event_id: (id: unknown) => ops.get_date_from_event_id(docs, id),
     get_style_from_event_id: (id: unknown) => ops.get_style_from_event_id(docs, id),
@@ -90,7 +107,7 @@ export function createMeetLookups(store: Store, currentMeetId: () => string) {
     get_yob_from_athlete_id: (id: unknown) => ops.get_yob_from_athlete_id(docs, id),
     get_mdnid_from_athlete_id: (id: unknown) => ops.get_mdnid_from_athlete_id(docs, id),
     get_base_athlete_from_athlete_id: (id: unknown) => ops.get_base_athlete_from_athlete_id(docs, id),
-    get_base_athlete_from_favorite_base_athlete: (favorite: AthleteRecord) =>
+    get_base_athlete_from_favorite_base_athlete: (favorite: Favorite) =>
       ops.get_base_athlete_from_favorite_base_athlete(docs, favorite),
     get_last_name_first_letter_from_athlete_id: (id: unknown) =>
       ops.get_last_name_first_letter_from_athlete_id(docs, id),
@@ -126,7 +143,7 @@ function lookupsOf(pinia: Pinia, router: Router | undefined): MeetLookups {
   let lookups = byRouter.get(key)
   if (!lookups) {
     const meetid = () => param(router?.currentRoute.value.params.meetid)
-    lookups = effectScope(true).run(() => createMeetLookups(installStore(pinia), meetid))!
+    lookups = effectScope(true).run(() => createMeetLookups(pinia, meetid))!
     byRouter.set(key, lookups)
   }
   return lookups
@@ -138,6 +155,6 @@ export function useMeetLookups(): MeetLookups {
   if (!pinia) throw new Error('no active Pinia: install it before using the store')
   const router = useRouter()
   const lookups = lookupsOf(pinia, router)
-  runCreationStep(lookups.store, param(router?.currentRoute.value.params.meetid))
+  runCreationStep(pinia, param(router?.currentRoute.value.params.meetid))
   return lookups
 }

@@ -2,7 +2,7 @@
 // after a redraw while the meet's main document is there, when it differs from what they wrote last (a
 // screen that redraws each second must not write each second).
 import { onMounted, onUpdated } from 'vue'
-import type { MainDoc } from '@/core/documents'
+import type { MainDoc } from '@/documents/meet'
 import { writeSetting } from '@/core/settings'
 import { isId } from '@/shared/values'
 

@@ -7,7 +7,7 @@
 // the session runs.
 import { tryOnScopeDispose } from '@vueuse/core'
 import { computed, shallowReactive, watch, type Ref } from 'vue'
-import { readHeats, type HeatRecord, type MeetDocs } from '@/core/documents'
+import { readHeats, type HeatRecord, type MeetDocs } from '@/documents/meet'
 import { getDocument, meetItemPath } from '@/core/http'
 import {
   comingUpTo,

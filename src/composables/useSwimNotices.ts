@@ -30,8 +30,16 @@ function readLead(): LeadMinutes {
   return LEAD_MINUTES.find((m) => m === stored) ?? DEFAULT_LEAD
 }
 
-const readStoredLedger = (): Ledger => readLedger(readSetting('notified'))
-const writeLedger = (ledger: Ledger) => writeSetting('notified', JSON.stringify(ledger))
+/**
+ * What was told or scheduled, as this run last decided it over what the device keeps (another tab's too): a
+ * device that cannot store it (storage full or refused) must not have the same swim told at every look.
+ */
+let decided: Ledger = {}
+const readStoredLedger = (): Ledger => ({ ...readLedger(readSetting('notified')), ...decided })
+function writeLedger(ledger: Ledger): void {
+  decided = ledger
+  writeSetting('notified', JSON.stringify(ledger))
+}
 
 export const useNotifySetting = createGlobalState(() => {
   const on = ref(readSetting('notify') === 'on')
@@ -137,7 +145,13 @@ export function useSwimNotices(day: () => NotifyDay | undefined) {
     if (JSON.stringify(decision.ledger) !== JSON.stringify(before)) writeLedger(decision.ledger)
     void n.cancel(decision.cancel)
     void n.schedule(decision.schedule)
-    for (const notice of decision.show) void n.show(notice)
+    for (const notice of decision.show)
+      void n.show(notice).then((shown) => {
+        // Not shown after all: it is due again at the next look.
+        if (shown) return
+        const { [notice.id]: _failed, ...rest } = readStoredLedger()
+        writeLedger(rest)
+      })
   }
 
   const settled = useTimeoutFn(run, SETTLE_MS, { immediate: false })

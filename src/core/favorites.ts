@@ -1,10 +1,11 @@
 // The rules of the favourites list: pure functions over the list, the store applies them and writes.
 // A favourite is an athlete record copied from one meet; in another meet the same person has another id, so
 // favourites are recognised by the provider's id (`mdnid`) or by full name and year of birth.
-import type { AthleteRecord } from './documents'
+import type { AthleteRecord } from '@/documents/meet'
 import { hasKey, isId, isRec, looseEq, type Id } from '@/shared/values'
 
-export type Favorite = AthleteRecord
+/** A favourite as the device keeps it: an athlete record of some meet, of whatever shape it has since. */
+export type Favorite = { [K in keyof AthleteRecord]?: unknown } & Record<string, unknown>
 
 /**
  * The record's provider id, when it carries one that can be compared (a text or a number). A record whose

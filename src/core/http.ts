@@ -3,11 +3,11 @@
 import type { App, InjectionKey } from 'vue'
 import { inject } from 'vue'
 import { config } from './config'
+import { MEETS_LIST_PATH, REQUEST_TIMEOUT_MS } from './firstRequest'
 import { documentCache, parsedFrom, UNREACHABLE } from './offlineCache'
 import { text, wellFormed } from '@/shared/values'
 
-/** A request that has not answered after this long counts as failed (poor reception at a pool). */
-export const REQUEST_TIMEOUT_MS = 30_000
+export { MEETS_LIST_PATH, REQUEST_TIMEOUT_MS }
 
 export type MeetFile =
   | 'main.json'
@@ -34,8 +34,6 @@ export function meetDocPath(meetid: unknown, file: MeetFile): string {
 export function meetItemPath(meetid: unknown, folder: MeetFolder, id: unknown): string {
   return `/meets/${segment(meetid)}/${folder}/${segment(id)}.json`
 }
-
-export const MEETS_LIST_PATH = '/index.php?Cmd=Meets'
 
 /** The full address of a path on the live results server, with `t` unless asked otherwise. */
 export function liveUrl(path: string, withT = true): string {
@@ -66,7 +64,7 @@ export function getDocument(path: string, options: GetOptions = {}): Promise<unk
 }
 
 function request(path: string, options: GetOptions): Promise<unknown> {
-  return documentCache.get(liveUrl(path, false), () => fetchDocument(path, options))
+  return documentCache.get(liveUrl(path, false), () => fetchDocument(path, options), options.signal)
 }
 
 async function fetchDocument(path: string, options: GetOptions): Promise<unknown> {
@@ -112,7 +110,7 @@ const early = new Map<string, Promise<unknown>>()
 
 /**
  * Sends the GET of a path now, for the next getDocument of that path; or takes over the request that the
- * page's first script (build/early.ts) sent for it before the app had arrived.
+ * page's first script (firstRequest.ts) sent for it before the app had arrived.
  */
 export function requestEarly(path: string): void {
   if (early.has(path)) return

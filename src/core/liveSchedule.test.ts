@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HeatRecord } from './documents'
+import { readHeats, type HeatRecord } from '@/documents/meet'
 import {
   eventEstimates,
   eventStartEstimate,
@@ -8,12 +8,17 @@ import {
   type LiveState,
 } from './liveSchedule'
 
-const heat = (id: number, code: number, time: string, ...entrytimes: string[]): HeatRecord => ({
-  id,
-  heatinfo: { key: 'H', code },
-  time,
-  entries: entrytimes.map((entrytime, i) => ({ lane: i + 1, entrytime })),
-})
+const heat = (id: number, code: number, time: string, ...entrytimes: string[]): HeatRecord =>
+  readHeats({
+    heats: [
+      {
+        id,
+        heatinfo: { key: 'H', code },
+        time,
+        entries: entrytimes.map((entrytime, i) => ({ lane: i + 1, entrytime })),
+      },
+    ],
+  })!.heats[0]
 
 // Event 5 is being swum: heat 1 was swum at 10:05 (planned 10:00), heats 2 and 3 are still to come.
 const event5 = [

@@ -2,7 +2,7 @@
 // estimated start of each (see startEstimates.ts). Heats of the current event are still to swim while the
 // live document lists their lanes; the heats of the events it lists as coming are all still to swim; any
 // other heat has been swum, or belongs to another session, and gets no estimate.
-import type { HeatRecord } from './documents'
+import type { HeatRecord } from '@/documents/meet'
 import {
   estimateStarts,
   formatEstimate,

@@ -3,29 +3,20 @@
 // rest. A failing seed is printed with the test name and can be replayed alone.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, getActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { buildRelayEvents, countAthletes, prepareAthleteDoc } from '@/screens/clubs/clubDocuments'
+import { buildRelayEvents, prepareAthleteDoc } from '@/screens/clubs/clubDocuments'
 import { heatCaption } from '@/components/event-table/heatCaption'
-import {
-  lastHeatOf,
-  liveStatusOf,
-  pendingEntriesOf,
-  pendingEventsOf,
-  readLastHeat,
-} from '@/screens/live/liveStatus'
+import { lastHeatOf, liveStatusOf, pendingEntriesOf, pendingEventsOf } from '@/screens/live/liveStatus'
+import { readLastHeat } from '@/documents/lastHeat'
 import { buildPendingHeats, heatTotal } from '@/screens/live/pendingHeats'
 import { sessionDate } from '@/screens/live/sessionDate'
 import { categoryTable, withFlags } from '@/screens/results/pointscore'
+import { readAthleteCount, readClubDoc } from '@/documents/clubs'
+import { readPointscore } from '@/documents/pointscore'
 import { pointsRows, splitRows } from '@/screens/results/resultDetails'
-import {
-  dyneventid,
-  placestring,
-  relayPlace,
-  resultsBlocks,
-  withAddedFields,
-} from '@/screens/results/resultsDocument'
+import { dyneventid, placestring, relayPlace, readResults, withAddedFields } from '@/documents/results'
 import { HOSTILE_VALUES, UNPRINTABLE, mutate } from '@/testing/fuzz'
 import { fakeFetch, mountWithApp } from '@/testing/mount'
 import Clubs from '@/screens/clubs/Clubs.vue'
@@ -87,7 +78,7 @@ function lookupsOver(docs: Record<Slot, unknown>) {
   for (const slot of SLOTS) {
     store.commit(`set${slot[0].toUpperCase()}${slot.slice(1)}` as 'setMain', docs[slot])
   }
-  return createMeetLookups(store, () => '7')
+  return createMeetLookups(getActivePinia()!, () => '7')
 }
 
 type Operation = (...args: unknown[]) => unknown
@@ -207,11 +198,10 @@ const screenDocs: [string, unknown, (doc: unknown) => unknown[]][] = [
     'results',
     read('results/2.json'),
     (doc) => {
-      const blocks = resultsBlocks(doc)
-      const records = blocks.flatMap((b) => b.results)
+      const read = readResults(doc)
+      const records = read?.agegroups.flatMap((b) => b.results) ?? []
       return [
-        blocks,
-        withAddedFields(doc, () => 2011),
+        read && withAddedFields(read, () => 2011),
         dyneventid(doc, 2),
         records.map(placestring),
         records.map(relayPlace),
@@ -219,8 +209,19 @@ const screenDocs: [string, unknown, (doc: unknown) => unknown[]][] = [
       ]
     },
   ],
-  ['pointscore', read('pointscores/1.json'), (doc) => [withFlags(doc).categories.map(categoryTable)]],
-  ['club', read('clubs/1.json'), (doc) => [countAthletes(doc), buildRelayEvents(doc)]],
+  [
+    'pointscore',
+    read('pointscores/1.json'),
+    (doc) => [withFlags(readPointscore(doc) ?? readPointscore({})!).categories.map(categoryTable)],
+  ],
+  [
+    'club',
+    read('clubs/1.json'),
+    (doc) => {
+      const club = readClubDoc(doc)
+      return [readAthleteCount(doc), club && buildRelayEvents(club)]
+    },
+  ],
   ['athlete', read('athletes/101.json'), (doc) => [prepareAthleteDoc(doc, sound, true, 101)]],
   [
     'eventsBySession',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { img } from '@/img'
-import type { MeetDocs } from './documents'
+import type { MeetDocs } from '@/documents/meet'
 import * as ops from './meetOperations'
 
 const events = {

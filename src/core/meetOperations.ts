@@ -1,7 +1,8 @@
 // The meet helper operations over the six documents. Pure functions: each takes the documents it reads and
 // gives a fallback instead of failing, whatever shape the documents have.
 import { img } from '@/img'
-import type { AthleteRecord, ClubRecord, EventRecord, MeetDocs } from './documents'
+import type { AthleteRecord, EventRecord, MeetClub, MeetDocs } from '@/documents/meet'
+import { flagOf } from '@/documents/read'
 import { lookup, tableText } from '@/shared/codeTables'
 import { codes } from '@/i18n'
 import { longDate, shortWeekday } from '@/i18n/formats'
@@ -178,9 +179,7 @@ export function get_round_name_from_event_id(docs: Pick<MeetDocs, 'events'>, eve
 }
 
 export function get_isrelay_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): boolean {
-  const flag = eventRecord(docs.events, eventid)?.isrelay
-  if (flag === true || flag === 1) return true
-  return typeof flag === 'string' && (flag === '1' || flag.toLowerCase() === 'true')
+  return flagOf(eventRecord(docs.events, eventid)?.isrelay)
 }
 
 /** Status of the first session event with this id; NaN when no session event has it. */
@@ -277,12 +276,9 @@ export function get_synchronized_athletes(docs: Pick<MeetDocs, 'athletes'>): num
   return athleteIndex(docs.athletes)?.synchronized ?? 0
 }
 
-export function get_club_from_club_id(
-  docs: Pick<MeetDocs, 'clubs'>,
-  clubid: unknown,
-): ClubRecord | undefined {
+export function get_club_from_club_id(docs: Pick<MeetDocs, 'clubs'>, clubid: unknown): MeetClub | undefined {
   if (!isId(clubid)) return undefined
-  return clubIndex(docs.clubs)?.get(String(clubid)) as ClubRecord | undefined
+  return clubIndex(docs.clubs)?.get(String(clubid)) as MeetClub | undefined
 }
 
 export function get_clubname_from_club_id(

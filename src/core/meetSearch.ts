@@ -3,7 +3,8 @@
 // of birth). The index is built once per athlete and club list (documents are replaced whole, never changed
 // in place), so a keystroke only looks up prepared texts: the athletes whose words begin with one typed word
 // are a run of the sorted list of all their words, found by halving it, and only those are tested further.
-import type { AthleteRecord, ClubRecord } from './documents'
+import { intlLocale } from '@/i18n'
+import type { AthleteRecord, ClubRecord } from '@/documents/meet'
 import { isId, isRec, text, type Rec } from '@/shared/values'
 
 /** Letters that do not decompose into a base letter and a mark. */
@@ -45,9 +46,14 @@ function haystack(parts: unknown[]): string {
   return ' ' + normalise(parts.map(text).join(' '))
 }
 
-/** Athletes ordered by last name, then first name, by character codes of their normalised forms. */
-function byName(a: { key: string }, b: { key: string }): number {
-  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0
+interface Named {
+  last: string
+  first: string
+}
+
+/** Athletes ordered by last name, then first name, by the active language's rules. */
+function byName(collator: Intl.Collator): (a: Named, b: Named) => number {
+  return (a, b) => collator.compare(a.last, b.last) || collator.compare(a.first, b.first)
 }
 
 export function buildSearchIndex(athletes: unknown, clubs: unknown): SearchIndex {
@@ -56,18 +62,20 @@ export function buildSearchIndex(athletes: unknown, clubs: unknown): SearchIndex
   for (const club of clubRecords) {
     if (isId(club.id) && !clubNames.has(String(club.id))) clubNames.set(String(club.id), club)
   }
-  const keyed = (Array.isArray(athletes) ? athletes : []).filter(isRec).map((a: AthleteRecord) => {
+  const athleteRecords = (Array.isArray(athletes) ? athletes : []).filter(isRec) as AthleteRecord[]
+  const keyed = athleteRecords.map((a) => {
     const club = isId(a.clubid) ? clubNames.get(String(a.clubid)) : undefined
     const last = text(a.lastname)
     const first = text(a.firstname)
     // Records without name parts still have their full name to be found by.
     const names = last === '' && first === '' ? [a.fullname] : [a.nameprefix, last, first]
     return {
-      key: `${normalise(last || text(a.fullname))}\u0000${normalise(first)}`,
+      last: last || text(a.fullname),
+      first,
       entry: { record: a, haystack: haystack([...names, a.yob, club?.name, club?.code]) },
     }
   })
-  keyed.sort(byName)
+  keyed.sort(byName(new Intl.Collator(intlLocale())))
   const entries = keyed.map((k) => k.entry)
   const pairs: { word: string; owner: number }[] = []
   entries.forEach((entry, owner) => {
@@ -115,13 +123,16 @@ function candidates(index: SearchIndex, words: readonly string[]): Iterable<numb
   return places.filter((place, i) => i === 0 || place !== places[i - 1])
 }
 
-const indexes = new WeakMap<object, WeakMap<object, SearchIndex>>()
+// One set per language, since the athletes' order follows the language.
+const byLanguage = new Map<string, WeakMap<object, WeakMap<object, SearchIndex>>>()
 const NO_LIST = {}
 
 /** The index of these two lists, built on first use and kept as long as the lists are. */
 export function searchIndexOf(athletes: unknown, clubs: unknown): SearchIndex {
   const a = typeof athletes === 'object' && athletes !== null ? athletes : NO_LIST
   const c = typeof clubs === 'object' && clubs !== null ? clubs : NO_LIST
+  let indexes = byLanguage.get(intlLocale())
+  if (!indexes) byLanguage.set(intlLocale(), (indexes = new WeakMap()))
   let byClubs = indexes.get(a)
   if (!byClubs) indexes.set(a, (byClubs = new WeakMap()))
   let index = byClubs.get(c)

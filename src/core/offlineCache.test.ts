@@ -205,3 +205,53 @@ describe('the document cache', () => {
     await cache.settled()
   })
 })
+
+describe('the page hidden or left', () => {
+  it.each([
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'visibilitychange to hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+  ])(
+    '%s: the copies waiting, for the batch or for an idle page, are written at once',
+    async (_case, hide) => {
+      // a page that is never idle again
+      const idle = vi.fn()
+      vi.stubGlobal('requestIdleCallback', idle)
+      const { cache, map } = setup()
+      await cache.get(URL_RESULTS, async () => ({ id: 1 }))
+      await vi.waitFor(() => expect(idle).toHaveBeenCalledTimes(1))
+      // the first batch waits for the page to be idle, the second one for its batch
+      await cache.get(URL_LIVE, async () => ({ pendingentries: {} }))
+      expect(map.size).toBe(0)
+      hide()
+      await vi.waitFor(() => expect([...map.keys()].sort()).toEqual([URL_LIVE, URL_RESULTS]))
+      vi.restoreAllMocks()
+    },
+  )
+
+  it('counts a document missed only when neither the network nor the device has it, nor had it before', async () => {
+    const { cache } = setup()
+    const misses = () => cache.misses.value
+    await cache.get(URL_RESULTS, unreachable)
+    expect(misses()).toBe(1)
+    // kept before: answered from the device
+    await keepCopy(cache, URL_LIVE, { pendingentries: {} })
+    await cache.get(URL_LIVE, unreachable)
+    expect(misses()).toBe(1)
+    // a request its screen called off
+    const off = new AbortController()
+    off.abort()
+    await cache.get('https://live.example/meets/7/heats/2.json', unreachable, off.signal)
+    expect(misses()).toBe(1)
+    // handed on before in this run, not kept: the screen that asks again holds it
+    const { cache: other } = setup({ maxBytes: 1 })
+    await other.get(URL_RESULTS, async () => ({ id: 1 }))
+    await other.get(URL_RESULTS, unreachable)
+    expect(other.misses.value).toBe(0)
+  })
+})

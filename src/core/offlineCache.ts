@@ -99,6 +99,10 @@ export function createDocumentCache(options: CacheOptions) {
 
   /** When the data last handed on was fetched; undefined before the first document. */
   const dataTime = shallowRef<number | undefined>(undefined)
+  /** How many documents so far could be had neither from the network nor from the device, nor before. */
+  const misses = shallowRef(0)
+  /** The documents handed on in this run: a screen that asks for one again holds it already. */
+  const handed = new Set<string>()
   let lastKeptServed = -Infinity
 
   function servedFresh(): void {
@@ -131,7 +135,7 @@ export function createDocumentCache(options: CacheOptions) {
     const batch = [...waiting]
     waiting.clear()
     keeper ??= import('./offlineKeeper').then((m) =>
-      m.createKeeper(shelf, maxDocuments, maxBytes, replyTexts),
+      m.createKeeper(shelf, maxDocuments, maxBytes, replyTexts, writeWaiting),
     )
     const ready = keeper
     writes = writes
@@ -154,9 +158,9 @@ export function createDocumentCache(options: CacheOptions) {
 
   /**
    * The document at `url`, network-first. Resolves with undefined when the server answered without a document,
-   * or when neither the network nor the device has it; never rejects.
+   * or when neither the network nor the device has it (a miss); never rejects.
    */
-  async function get(url: string, load: Loader): Promise<unknown> {
+  async function get(url: string, load: Loader, signal?: AbortSignal): Promise<unknown> {
     const key = cacheKey(url)
     const network = load().then(
       (doc) => {
@@ -167,18 +171,28 @@ export function createDocumentCache(options: CacheOptions) {
     )
     const fromNetwork = () =>
       network.then((doc) => {
-        if (isDocument(doc)) servedFresh()
+        if (isDocument(doc)) {
+          servedFresh()
+          handed.add(key)
+        }
         return doc === UNREACHABLE ? undefined : doc
       })
     const fallback = async () => {
       const kept = await readKept(key)
       if (!kept) return undefined
       servedKept(kept.at)
+      handed.add(key)
       return kept.doc
     }
 
+    // Neither the network nor the device has it; a request called off by its screen misses nothing.
+    const missed = () => {
+      if (!signal?.aborted && !handed.has(key)) misses.value++
+      return undefined
+    }
+
     if (isLiveDocument(key)) {
-      return (await network) === UNREACHABLE ? fallback() : fromNetwork()
+      return (await network) === UNREACHABLE ? ((await fallback()) ?? missed()) : fromNetwork()
     }
 
     // Network-first: the reply if it comes in time; else the kept copy, or the reply whenever it comes.
@@ -191,7 +205,7 @@ export function createDocumentCache(options: CacheOptions) {
     if (first !== 'silent' && first.doc !== UNREACHABLE) return fromNetwork()
     const kept = await fallback()
     if (kept !== undefined) return kept
-    return fromNetwork()
+    return (await network) === UNREACHABLE ? missed() : fromNetwork()
   }
 
   /** Writes the copies still waiting at once; resolves when every copy so far is written (for tests). */
@@ -200,7 +214,7 @@ export function createDocumentCache(options: CacheOptions) {
     return writes
   }
 
-  return { get, dataTime, settled }
+  return { get, dataTime, misses, settled }
 }
 
 export type DocumentCache = ReturnType<typeof createDocumentCache>

@@ -3,7 +3,8 @@
 // than its count or its size. Batches are handed over one after another, so the bound is always worked out on a
 // complete index. A write copies its texts on the page's thread, several milliseconds for a big document on a
 // phone: it waits until the page is idle, so that it does not hold up the drawing of the screen that asked for
-// the documents.
+// the documents; but not once the page is hidden (the app put away, the tab closed), which may never be idle
+// again: then what waits is written at once.
 import type { Kept, KeptEntry, Shelf, Waiting } from './offlineCache'
 import { whenIdle } from './scheduler'
 
@@ -15,8 +16,34 @@ export function createKeeper(
   maxDocuments: number,
   maxBytes: number,
   replyTexts: WeakMap<object, string>,
+  /** Hands over the copies still waiting to be batched. */
+  flush: () => void = () => {},
 ) {
   let index: Promise<Map<string, KeptEntry>> | undefined
+
+  let hidden = false
+  const waits = new Set<() => void>()
+  function onHidden(now: boolean): void {
+    hidden = now
+    if (!now) return
+    for (const go of [...waits]) go()
+    flush()
+  }
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => onHidden(document.visibilityState === 'hidden'))
+    addEventListener('pagehide', () => onHidden(true))
+  }
+  function idleOrHidden(): Promise<void> {
+    if (hidden) return Promise.resolve()
+    return new Promise((resolve) => {
+      const go = () => {
+        waits.delete(go)
+        resolve()
+      }
+      waits.add(go)
+      whenIdle(go, IDLE_WAIT_MS)
+    })
+  }
 
   function overBound(entries: Map<string, KeptEntry>): string[] {
     let bytes = 0
@@ -47,7 +74,7 @@ export function createKeeper(
     if (copies.length === 0) return
     index ??= shelf.entries().then((list) => new Map(list.map((e) => [e.key, e])))
     const entries = await index
-    await new Promise<void>((resolve) => whenIdle(resolve, IDLE_WAIT_MS))
+    await idleOrHidden()
     await shelf.write(copies)
     for (const [key, kept] of copies) {
       entries.delete(key)

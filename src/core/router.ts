@@ -9,6 +9,7 @@ import {
 import { routes, type RouteName, type RouteParams } from './routes'
 import { positionWhenDrawn, type ScrollPosition } from './scrollRestore'
 import { text, wellFormed } from '@/shared/values'
+import { screenTexts } from '@/i18n'
 
 export type { RouteName, RouteParams }
 
@@ -27,8 +28,17 @@ export function scrollBehavior(
   return positionWhenDrawn(savedPosition, to.fullPath) ?? { left: 0, top: 0 }
 }
 
+/** The screens drawn from the first download alone: their texts are part of it. */
+const FIRST_SCREENS: ReadonlySet<unknown> = new Set(['Meets', 'Meetshome'])
+
 export function createAppRouter(history: RouterHistory = createWebHistory('/')): Router {
-  return createRouter({ history, routes, scrollBehavior })
+  const router = createRouter({ history, routes, scrollBehavior })
+  // Any other screen's texts are fetched beside its code, and the screen is shown once both are in.
+  router.beforeEach((target) => {
+    if (!FIRST_SCREENS.has(target.name)) void screenTexts()
+  })
+  router.beforeResolve((target) => (FIRST_SCREENS.has(target.name) ? undefined : screenTexts()))
+  return router
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HeatRecord } from './documents'
+import { readHeats, type HeatRecord } from '@/documents/meet'
 import type { LiveState } from './liveSchedule'
 import { favoritesDay, type DayDocs } from './swimTimeline'
 
@@ -39,12 +39,8 @@ const eventsBySession = {
   ],
 }
 
-const heat = (id: number, code: number, time: string, entries: Record<string, unknown>[]): HeatRecord => ({
-  id,
-  heatinfo: { key: 'H', code },
-  time,
-  entries,
-})
+const heat = (id: number, code: number, time: string, entries: Record<string, unknown>[]): HeatRecord =>
+  readHeats({ heats: [{ id, heatinfo: { key: 'H', code }, time, entries }] })!.heats[0]
 const lane = (lane: number, athleteid: number, entrytime = '35.00') => ({ lane, athleteid, entrytime })
 const heats18 = [
   heat(181, 1, '17:25', [lane(1, 1)]),

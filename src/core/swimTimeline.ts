@@ -3,7 +3,7 @@
 // their clubs, the heats documents of their events and, while the session runs, the live state. A pure
 // function of those documents, so that everything that tells the user about the day (the screen, the card,
 // a notice) tells the same.
-import type { HeatRecord, MeetDocs } from './documents'
+import type { HeatRecord, MeetDocs } from '@/documents/meet'
 import { eventEstimates, eventStartEstimate, type LiveState } from './liveSchedule'
 import { compareCodes, hasKey, isId, isRec, looseEq, num, recList, text } from '@/shared/values'
 

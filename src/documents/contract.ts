@@ -146,7 +146,7 @@ function build(strict: boolean) {
   }
   const Entry = Type.Object({ ...Start, place: Num(), entrystatus: Opt(Text()) })
   const Entries = Type.Object({ id: Id(), entries: Type.Array(Entry) })
-  const HeatEntry = Type.Object({ ...Start, lane: Num() })
+  const HeatEntry = Type.Object({ ...Start, id: Opt(Id()), lane: Num() })
   const Heat = Type.Object({ id: Id(), heatinfo: Heatinfo, time: Text(), entries: Type.Array(HeatEntry) })
   const Heats = Type.Object({ heats: Type.Array(Heat) })
 
@@ -218,6 +218,8 @@ function build(strict: boolean) {
         swimtime: SwimTime(),
         entrytime: SwimTime(),
         points: Opt(Points()),
+        masterpoints: Opt(Points()),
+        handicappoints: Opt(Points()),
         diff: Text(),
         info: Text(),
         athletes: Opt(Type.Array(RelaySwimmer)),

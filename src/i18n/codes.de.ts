@@ -1,5 +1,5 @@
 // The code tables in German, as German result lists print them.
-import type { CodeTables } from './index'
+import type { CodeTables } from '../shared/codeTables'
 
 export const codes: CodeTables = Object.freeze({
   agegrouptexts: {

@@ -1,27 +1,17 @@
-// The app's languages: English, whose catalogue is part of the first download, and German, fetched only when
-// it is the active language. The active language follows the device unless one was chosen on the about
-// screen; it is kept in the device's storage and written to <html lang> for screen readers.
+// The app's languages: English, whose texts for the first screen and the bars are part of the first download
+// and whose other texts come beside the first other screen, and German, fetched whole only when it is the
+// active language. The active language follows the device unless one was chosen on the about screen; it is
+// kept in the device's storage and written to <html lang> for screen readers.
 import { createI18n } from 'petite-vue-i18n'
 import { readSetting, writeSetting } from '@/core/settings'
-import { lookup } from '@/shared/codeTables'
+import { lookup, type CodeTables } from '@/shared/codeTables'
 import en from './locales/en'
+import type enScreens from './locales/en-screens'
 
 export type Language = 'en' | 'de'
 export const LANGUAGES: readonly Language[] = ['en', 'de']
-export type Catalogue = typeof en
-type Table = Readonly<Record<string, string>>
-export interface CodeTables {
-  agegrouptexts: Table
-  courses: Table
-  genders: Table
-  dsqcodes: Table
-  rounds: Table
-  strokes: Table
-  strokesshort: Table
-  /** Sunday first, as Date.getDay() counts. */
-  weekdays: readonly string[]
-  months: readonly string[]
-}
+export type Catalogue = typeof en & typeof enScreens
+export type { CodeTables }
 
 type Flat = Record<string, unknown>
 
@@ -93,19 +83,34 @@ export function startLanguage(
   return 'en'
 }
 
-let loading: Promise<void> | undefined
+const loaders: Record<Language, () => Promise<void>> = {
+  en: () =>
+    import('./locales/en-screens').then((rest) =>
+      composer.mergeLocaleMessage('en', flat(rest.default) as never),
+    ),
+  de: () =>
+    import('./de').then((de) => {
+      composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
+      codeTables.de = de.codes
+    }),
+}
+const loaded: Partial<Record<Language, Promise<void>>> = {}
 
-async function loadGerman(): Promise<void> {
-  loading ??= import('./de').then((de) => {
-    composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
-    codeTables.de = de.codes
-  })
-  try {
-    await loading
-  } catch (e) {
-    loading = undefined
+/** Fetches the rest of a language's texts once; a failed fetch is tried again on the next call. */
+function load(lang: Language): Promise<void> {
+  const once = (loaded[lang] ??= loaders[lang]().catch((e: unknown) => {
+    delete loaded[lang]
     throw e
-  }
+  }))
+  return once
+}
+
+/**
+ * The active language's texts for every screen: the router waits for them before it shows a screen other
+ * than the meets list. Never rejects: without them a screen still shows, with the keys of its texts.
+ */
+export function screenTexts(): Promise<void> {
+  return load(composer.locale.value).catch(() => {})
 }
 
 /**
@@ -114,12 +119,10 @@ async function loadGerman(): Promise<void> {
  */
 export async function setLanguage(lang: Language, keep = false): Promise<void> {
   if (keep) writeSetting('language', lang)
-  if (lang === 'de') {
-    try {
-      await loadGerman()
-    } catch {
-      return
-    }
+  try {
+    await load(lang)
+  } catch {
+    return
   }
   composer.locale.value = lang
   if (typeof document !== 'undefined') document.documentElement.lang = lang

@@ -99,7 +99,21 @@ const months = [
   'December',
 ] as const
 
-export const lookup = Object.freeze({
+/** The tables of one language: the app's German ones mirror these English ones code for code. */
+export interface CodeTables {
+  agegrouptexts: Table
+  courses: Table
+  genders: Table
+  dsqcodes: Table
+  rounds: Table
+  strokes: Table
+  strokesshort: Table
+  /** Sunday first, as Date.getDay() counts. */
+  weekdays: readonly string[]
+  months: readonly string[]
+}
+
+export const lookup: Readonly<CodeTables> = Object.freeze({
   agegrouptexts,
   courses,
   genders,

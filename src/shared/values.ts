@@ -46,9 +46,9 @@ export function shown(x: unknown): string {
   return ''
 }
 
-/** Whether the value is an id (a text or a finite number). */
+/** Whether the value is an id: a text that is not empty, or a finite number. An empty text names nothing. */
 export function isId(x: unknown): x is Id {
-  return typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))
+  return (typeof x === 'string' && x !== '') || (typeof x === 'number' && Number.isFinite(x))
 }
 
 /**
@@ -62,7 +62,7 @@ export function looseEq(a: unknown, b: unknown): boolean {
 
 /** An id that counts as "none": absent, empty text, 0 or "0". */
 export function isNoneId(x: unknown): boolean {
-  return !isId(x) || x === '' || String(x) === '0'
+  return !isId(x) || String(x) === '0'
 }
 
 /**

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const native = vi.hoisted(() => ({
   is: false,
   getInfo: vi.fn(),
+  getLanguageTag: vi.fn(),
   getSafeAreaInsets: vi.fn(),
   addListener: vi.fn(),
   networkListener: vi.fn(),
@@ -10,18 +11,21 @@ const native = vi.hoisted(() => ({
 }))
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.is } }))
-vi.mock('@capacitor/device', () => ({ Device: { getInfo: native.getInfo } }))
+vi.mock('@capacitor/device', () => ({
+  Device: { getInfo: native.getInfo, getLanguageTag: native.getLanguageTag },
+}))
 vi.mock('capacitor-plugin-safe-area', () => ({ SafeArea: { getSafeAreaInsets: native.getSafeAreaInsets } }))
 vi.mock('@capacitor/app', () => ({ App: { addListener: native.addListener } }))
 vi.mock('@capacitor/network', () => ({
   Network: { addListener: native.networkListener, getStatus: native.getStatus },
 }))
 
-import { getDeviceInfo, getSafeAreaInsets, onBackButton, onNetworkChange } from './device'
+import { getDeviceInfo, getLanguageTag, getSafeAreaInsets, onBackButton, onNetworkChange } from './device'
 
 beforeEach(() => {
   native.is = false
   native.getInfo.mockReset()
+  native.getLanguageTag.mockReset()
   native.getSafeAreaInsets.mockReset()
   native.addListener.mockReset()
   native.networkListener.mockReset()
@@ -32,6 +36,7 @@ describe('in a browser', () => {
   it('is the web, without insets or back button, and asks no plugin', async () => {
     expect(await getDeviceInfo()).toEqual({ operatingSystem: 'web', platform: 'web' })
     expect(await getSafeAreaInsets()).toEqual({ top: 0, bottom: 0 })
+    expect(await getLanguageTag()).toBeUndefined()
     onBackButton(() => {})()
     expect(native.getInfo).not.toHaveBeenCalled()
     expect(native.getSafeAreaInsets).not.toHaveBeenCalled()
@@ -61,7 +66,9 @@ describe('on a phone', () => {
   it('reads the operating system and the insets', async () => {
     native.getInfo.mockResolvedValue({ operatingSystem: 'ios', platform: 'ios', model: 'iPhone' })
     native.getSafeAreaInsets.mockResolvedValue({ insets: { top: 47, bottom: 34, left: 0, right: 0 } })
+    native.getLanguageTag.mockResolvedValue({ value: 'de-AT' })
     expect(await getDeviceInfo()).toEqual({ operatingSystem: 'ios', platform: 'ios' })
+    expect(await getLanguageTag()).toBe('de-AT')
     expect(await getSafeAreaInsets()).toEqual({ top: 47, bottom: 34 })
   })
 
@@ -77,7 +84,9 @@ describe('on a phone', () => {
   ])('falls back when a plugin %s', async (_what, impl) => {
     native.getInfo.mockImplementation(impl)
     native.getSafeAreaInsets.mockImplementation(impl)
+    native.getLanguageTag.mockImplementation(impl)
     expect(await getDeviceInfo()).toEqual({ operatingSystem: 'web', platform: 'web' })
+    expect(await getLanguageTag()).toBeUndefined()
     expect(await getSafeAreaInsets()).toEqual({ top: 0, bottom: 0 })
   })
 

@@ -67,6 +67,18 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
   }
 }
 
+/** The phone's language as a BCP 47 tag ("de-DE"); undefined in a browser or when the plugin fails. */
+export async function getLanguageTag(): Promise<string | undefined> {
+  if (!(await isNative())) return undefined
+  try {
+    const { Device } = await nativePlugins()
+    const tag = (await Device.getLanguageTag()) as unknown as { value?: unknown }
+    return typeof tag?.value === 'string' && tag.value !== '' ? tag.value : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** The top and bottom safe-area insets in pixels; 0 in a browser or when the plugin fails. Never rejects. */
 export async function getSafeAreaInsets(): Promise<Insets> {
   if (!(await isNative())) return { ...NO_INSETS }

@@ -115,23 +115,25 @@ describe('on a phone', () => {
     expect(routes).toEqual(['/meet/7/live'])
 
     plugin.schedule.mockRejectedValueOnce(new Error('not implemented'))
-    await expect(n.show({ id: 'x', at: 0, title: 'T', body: 'B', route: '/' })).resolves.toBeUndefined()
+    await expect(n.show({ id: 'x', at: 0, title: 'T', body: 'B', route: '/' })).resolves.toBe(false)
   })
 
-  it('runs the favourites day: scheduled at the lead time, again for a move, taken back once swum or unstarred', async () => {
-    vi.useFakeTimers({ now: new Date('2026-05-02T16:00:00'), toFake: ['Date', 'setTimeout', 'setInterval'] })
+  const lena: ComingRow = {
+    key: '101/7',
+    name: 'Köhler, Lena',
+    event: '200 Medley Women',
+    heat: 'heat 8',
+    lane: 'lane 4',
+    date: '2026-05-02',
+    time: '≈ 16:53',
+    entrystatus: '',
+    route: '/meet/3/heats/7/club/1/athlete/101',
+  }
+
+  /** Lena's day followed on a phone from `now`, the notifications switched on. */
+  async function following(now: string) {
+    vi.useFakeTimers({ now: new Date(now), toFake: ['Date', 'setTimeout', 'setInterval'] })
     const { useSwimNotices, useNotifySetting, numericId, SETTLE_MS } = await load()
-    const lena: ComingRow = {
-      key: '101/7',
-      name: 'Köhler, Lena',
-      event: '200 Medley Women',
-      heat: 'heat 8',
-      lane: 'lane 4',
-      date: '2026-05-02',
-      time: '≈ 16:53',
-      entrystatus: '',
-      route: '/meet/3/heats/7/club/1/athlete/101',
-    }
     const day = shallowRef<NotifyDay>({ meetid: '3', underWay: true, coming: [lena], done: [] })
     const Host = defineComponent({
       setup() {
@@ -141,12 +143,17 @@ describe('on a phone', () => {
     })
     await mountWithApp(Host)
     await useNotifySetting().switchOn()
-    const settle = async () => {
+    const settle = async (ms = SETTLE_MS + 10) => {
       await flushPromises()
-      await vi.advanceTimersByTimeAsync(SETTLE_MS + 10)
+      await vi.advanceTimersByTimeAsync(ms)
       await flushPromises()
     }
     await settle()
+    return { day, settle, numericId }
+  }
+
+  it('runs the favourites day: scheduled at the lead time, again for a move, taken back once swum or unstarred', async () => {
+    const { day, settle, numericId } = await following('2026-05-02T16:00:00')
     const id = numericId('3/101/7/before')
     expect(scheduledAt()).toEqual([{ id, at: new Date('2026-05-02T16:43:00').toISOString() }])
 
@@ -161,6 +168,25 @@ describe('on a phone', () => {
     day.value = { ...day.value, coming: [] }
     await settle()
     expect(cancelled()).toEqual([id])
+  })
+
+  it('shows a due swim again at the next look when the device failed to show it', async () => {
+    plugin.schedule.mockRejectedValueOnce(new Error('busy'))
+    const { settle } = await following('2026-05-02T16:45:00')
+    await settle(15_000)
+    expect(plugin.schedule).toHaveBeenCalledTimes(2)
+    await settle(15_000)
+    expect(plugin.schedule).toHaveBeenCalledTimes(2)
+  })
+
+  it('tells a due swim once also when the device cannot store what it told', async () => {
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError')
+    })
+    const { settle } = await following('2026-05-02T16:45:00')
+    await settle(3 * 15_000)
+    full.mockRestore()
+    expect(plugin.schedule).toHaveBeenCalledTimes(1)
   })
 
   it('takes back what is scheduled when switched off', async () => {

@@ -24,7 +24,8 @@ export interface Notifier {
   permission(): Promise<NotifyPermission>
   /** Asks the user; gives the permission as it then stands. */
   request(): Promise<NotifyPermission>
-  show(notice: DeviceNotice): Promise<void>
+  /** Whether it was shown (a worker still installing, a permission taken back since: not). */
+  show(notice: DeviceNotice): Promise<boolean>
   schedule(notices: readonly DeviceNotice[]): Promise<void>
   cancel(ids: readonly string[]): Promise<void>
   /** Calls `handler` with the route of each notification tapped. Gives the function that stops listening. */
@@ -80,10 +81,10 @@ function nativeNotifier(): Notifier {
     request: () =>
       quietly(async () => permissionOf(await (await plugin()).requestPermissions()), 'unsupported'),
     show: (n) =>
-      quietly(
-        async () => void (await (await plugin()).schedule({ notifications: [item(n, false)] })),
-        undefined,
-      ),
+      quietly(async () => {
+        await (await plugin()).schedule({ notifications: [item(n, false)] })
+        return true
+      }, false),
     async schedule(notices) {
       if (notices.length === 0) return
       // A notice scheduled again replaces the one before.
@@ -136,14 +137,18 @@ function webNotifier(): Notifier {
       quietly(async () => {
         const options = { body: n.body, tag: n.id, icon: ICON, data: { route: n.route } }
         const registration = await navigator.serviceWorker?.getRegistration()
-        if (registration) return void (await registration.showNotification(n.title, options))
+        if (registration) {
+          await registration.showNotification(n.title, options)
+          return true
+        }
         // No worker (a development build, a browser without one): the page shows it while it is open.
         const shown = new (api()!)(n.title, options)
         shown.onclick = () => {
           window.focus()
           tapped(n.route)
         }
-      }, undefined),
+        return true
+      }, false),
     schedule: async () => {},
     cancel: async () => {},
     onTap(handler) {

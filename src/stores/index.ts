@@ -1,16 +1,14 @@
-// The store's global names over the Pinia stores, built from the same table: dispatch('setMain', meetid),
-// commit('setMain', body), getters.getMain. Screens use the stores themselves; these names serve the
-// callers that pass an action by name (the creation step, update_meet) and the tests.
+// The store's global names over the Pinia stores: dispatch('setMain', meetid), commit('setMain', body),
+// getters.getMain. The app uses the stores themselves; these names are for callers that name an action, a
+// mutation or a getter as text (the tests, which set the store up by them).
 import { getActivePinia, type Pinia } from 'pinia'
-import type { AthleteRecord } from '@/core/documents'
+import { MEET_READERS } from '@/documents/meet'
 import type { Favorite } from '@/core/favorites'
 import { useClubTabStore, useContentPaddingTopStore, useFavoritesStore } from './app'
 import {
-  actionOf,
   documentStores,
   MEET_DOCUMENTS,
   type DocumentAction,
-  type DocumentGetter,
   type DocumentName,
   type DocumentOf,
 } from './meetDocuments'
@@ -20,16 +18,18 @@ const appStores = {
   clubTab: useClubTabStore,
   contentPaddingTop: useContentPaddingTopStore,
 }
+type AppSlot = keyof typeof appStores
+type Slot = DocumentName | AppSlot
 
 /** The nine stores in the order in which they are created. */
-export const MODULE_ORDER = [
+export const MODULE_ORDER: Slot[] = [
   ...MEET_DOCUMENTS.map((d) => d.name),
-  ...(Object.keys(appStores) as (keyof typeof appStores)[]),
+  ...(Object.keys(appStores) as AppSlot[]),
 ]
 
 export type Actions = { [N in DocumentName as DocumentAction<N>]: unknown } & {
-  addFavorite: AthleteRecord
-  removeFavorite: AthleteRecord
+  addFavorite: Favorite
+  removeFavorite: Favorite
   initialiseStore: void
   setClubTab: string
   setContentPaddingTop: number
@@ -38,9 +38,9 @@ export type Actions = { [N in DocumentName as DocumentAction<N>]: unknown } & {
 /** Mutations take the new value (documents: the body, read as on arrival) or the record (favourites). */
 export type Mutations = Actions
 
-export type Getters = { readonly [N in DocumentName as DocumentGetter<N>]: DocumentOf<N> } & {
+type Getter<S extends string> = `get${Capitalize<S>}`
+export type Getters = { readonly [N in DocumentName as Getter<N>]: DocumentOf<N> } & {
   readonly getFavorites: readonly Favorite[]
-  readonly getUnsavedFavorites: number
   readonly getClubTab: string
   readonly getContentPaddingTop: number
 }
@@ -57,29 +57,26 @@ type Members = Record<string, unknown>
 
 /** Builds the global names over an installed Pinia; the stores are created in their order. */
 export function createStore(pinia: Pinia): Store {
-  const docs = MEET_DOCUMENTS.map((d) => documentStores[d.name](pinia) as unknown as Members)
-  const stores = [...docs, ...Object.values(appStores).map((use) => use(pinia) as unknown as Members)]
-  const member = (name: string) => stores.find((s) => name in s)
-  // A document's mutation is a plain state write of the body in its typed form.
-  const documentWrites = new Map(
-    MEET_DOCUMENTS.map((d, i) => [
-      actionOf(d.name) as string,
-      (body: unknown) => (docs[i][d.name] = body === null || body === undefined ? null : d.read(body)),
-    ]),
-  )
+  const stores = new Map<Slot, Members>()
+  for (const d of MEET_DOCUMENTS) stores.set(d.name, documentStores[d.name](pinia) as unknown as Members)
+  for (const [slot, use] of Object.entries(appStores))
+    stores.set(slot as AppSlot, use(pinia) as unknown as Members)
+  const member = (name: string) => [...stores.values()].find((s) => name in s)
   const call = (name: string, arg: unknown) => (member(name)?.[name] as (a: unknown) => unknown)(arg)
   const getters = {} as Getters
-  for (const store of stores) {
-    for (const key of Object.keys(store).filter((k) => k.startsWith('get'))) {
-      Object.defineProperty(getters, key, { get: () => store[key], enumerable: true })
-    }
+  for (const slot of MODULE_ORDER) {
+    const name = `get${slot[0].toUpperCase()}${slot.slice(1)}`
+    Object.defineProperty(getters, name, { get: () => stores.get(slot)![slot], enumerable: true })
   }
   return {
     dispatch: (action, ...arg) => Promise.resolve(call(action, arg[0])).then(() => undefined),
     commit(mutation, ...arg) {
-      const write = documentWrites.get(mutation)
-      if (write) write(arg[0])
-      else call(mutation, arg[0])
+      // A document's mutation writes its state with the body as read; the others are their actions.
+      const doc = MEET_DOCUMENTS.find((d) => `set${d.name[0].toUpperCase()}${d.name.slice(1)}` === mutation)
+      if (!doc) return void call(mutation, arg[0])
+      const body = arg[0]
+      stores.get(doc.name)![doc.name] =
+        body === null || body === undefined ? null : MEET_READERS[doc.name](body)
     },
     getters,
   }
@@ -87,7 +84,7 @@ export function createStore(pinia: Pinia): Store {
 
 const created = new WeakMap<Pinia, Store>()
 
-/** The global names over the app's Pinia (made once per Pinia); the start sequence calls it. */
+/** The global names over a Pinia (made once per Pinia). */
 export function installStore(pinia: Pinia): Store {
   let store = created.get(pinia)
   if (!store) {

@@ -1,74 +1,61 @@
 // The six meet-level documents, one Pinia store each, all made from one table. A store's state is its
-// document in typed form (null while empty or after a failed request); its action requests the document for
-// a meet id and resolves once the reply is stored. Documents are replaced whole and never made deeply
-// reactive, so a big document costs nothing to store.
+// document as read (null while empty or after a failed request); its action requests the document for a meet
+// id and resolves once the reply is stored. Documents are replaced whole and never made deeply reactive, so a
+// big document costs nothing to store. The readers load beside the first request, not with the first screen.
 import { defineStore } from 'pinia'
-import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import {
-  readAgegroups,
-  readAthletes,
-  readClubs,
-  readEvents,
-  readEventsBySession,
-  readMain,
-} from '@/core/documents'
+import { shallowRef, type ShallowRef } from 'vue'
+import type { MEET_READERS } from '@/documents/meet'
 import { getDocument, meetDocPath, type MeetFile } from '@/core/http'
 import { isId } from '@/shared/values'
 
-interface DocumentEntry<N extends string, T> {
+type Readers = typeof MEET_READERS
+export type DocumentName = keyof Readers
+/** A document as its store holds it. */
+export type DocumentOf<N extends DocumentName> = ReturnType<Readers[N]> | null
+export type DocumentAction<N extends DocumentName = DocumentName> = `set${Capitalize<N>}`
+
+interface DocumentEntry<N extends DocumentName> {
   name: N
   file: MeetFile
-  read: (body: unknown) => T | null
   /** Position in the order of requests (the creation step, update_meet, the meet screen). */
   order: number
 }
 
-const entry = <N extends string, T>(
-  name: N,
-  file: MeetFile,
-  read: (body: unknown) => T | null,
-  order: number,
-) => ({ name, file, read, order }) as DocumentEntry<N, T>
+const entry = <N extends DocumentName>(name: N, file: MeetFile, order: number): DocumentEntry<N> => ({
+  name,
+  file,
+  order,
+})
 
 /** The six documents, in the order in which their stores are created. */
 export const MEET_DOCUMENTS = [
-  entry('main', 'main.json', readMain, 0),
-  entry('clubs', 'clubs.json', readClubs, 5),
-  entry('athletes', 'athletes.json', readAthletes, 1),
-  entry('events', 'events.json', readEvents, 2),
-  entry('eventsBySession', 'eventsBySession.json', readEventsBySession, 3),
-  entry('agegroups', 'agegroups.json', readAgegroups, 4),
+  entry('main', 'main.json', 0),
+  entry('clubs', 'clubs.json', 5),
+  entry('athletes', 'athletes.json', 1),
+  entry('events', 'events.json', 2),
+  entry('eventsBySession', 'eventsBySession.json', 3),
+  entry('agegroups', 'agegroups.json', 4),
 ] as const
 
-type Entry = (typeof MEET_DOCUMENTS)[number]
-export type DocumentName = Entry['name']
-type EntryOf<N extends DocumentName> = Extract<Entry, { name: N }>
-/** The typed form of a document as its store holds it. */
-export type DocumentOf<N extends DocumentName> = ReturnType<EntryOf<N>['read']>
-export type DocumentAction<N extends DocumentName = DocumentName> = `set${Capitalize<N>}`
-export type DocumentGetter<N extends DocumentName = DocumentName> = `get${Capitalize<N>}`
-
-/** What each document store offers: `main`, `getMain` and `setMain(meetid)` for the main document. */
+/** What each document store offers: `main` and `setMain(meetid)` for the main document. */
 export type DocumentStoreApi<N extends DocumentName> = { [K in N]: ShallowRef<DocumentOf<N>> } & {
-  [K in DocumentGetter<N>]: ComputedRef<DocumentOf<N>>
-} & { [K in DocumentAction<N>]: (meetid: unknown) => Promise<void> }
+  [K in DocumentAction<N>]: (meetid: unknown) => Promise<void>
+}
 
 const capitalized = <N extends string>(name: N) => (name[0].toUpperCase() + name.slice(1)) as Capitalize<N>
 
-function defineDocumentStore<N extends DocumentName>(spec: EntryOf<N>) {
+let readers: Promise<Readers> | undefined
+const loadReaders = () => (readers ??= import('@/documents/meet').then((m) => m.MEET_READERS))
+
+function defineDocumentStore<N extends DocumentName>(spec: DocumentEntry<N>) {
   return defineStore(spec.name, (): DocumentStoreApi<N> => {
-    const doc = shallowRef<DocumentOf<N> | null>(null)
+    const doc = shallowRef<DocumentOf<N>>(null)
     async function request(meetid: unknown): Promise<void> {
-      if (!isId(meetid) || meetid === '') return
-      const body = await getDocument(meetDocPath(meetid, spec.file))
-      doc.value = body === undefined ? null : spec.read(body)
+      if (!isId(meetid)) return
+      const [body, read] = await Promise.all([getDocument(meetDocPath(meetid, spec.file)), loadReaders()])
+      doc.value = body === undefined ? null : (read[spec.name](body) as DocumentOf<N>)
     }
-    const name = capitalized(spec.name)
-    return {
-      [spec.name]: doc,
-      [`get${name}`]: computed(() => doc.value),
-      [`set${name}`]: request,
-    } as DocumentStoreApi<N>
+    return { [spec.name]: doc, [`set${capitalized(spec.name)}`]: request } as DocumentStoreApi<N>
   })
 }
 
@@ -76,7 +63,7 @@ type DocumentStores = { [N in DocumentName]: ReturnType<typeof defineDocumentSto
 
 /** The store definitions by document name, e.g. `documentStores.main(pinia).main`. */
 export const documentStores = Object.fromEntries(
-  MEET_DOCUMENTS.map((spec) => [spec.name, defineDocumentStore(spec as EntryOf<DocumentName>)]),
+  MEET_DOCUMENTS.map((spec) => [spec.name, defineDocumentStore(spec)]),
 ) as unknown as DocumentStores
 
 export const useMainStore = documentStores.main
@@ -92,4 +79,3 @@ export const REQUEST_ORDER: readonly DocumentName[] = [...MEET_DOCUMENTS]
   .map((spec) => spec.name)
 
 export const actionOf = <N extends DocumentName>(name: N): DocumentAction<N> => `set${capitalized(name)}`
-export const getterOf = <N extends DocumentName>(name: N): DocumentGetter<N> => `get${capitalized(name)}`

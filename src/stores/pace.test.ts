@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, shallowRef } from 'vue'
-import type { HeatRecord } from '@/core/documents'
+import { readLastHeat } from '@/documents/lastHeat'
+import { readHeats } from '@/documents/meet'
 import { paceOf, parseClock, type PaceSample } from '@/core/startEstimates'
 import { useStartEstimates } from '@/composables/useStartEstimates'
 import { LiveStatus, type LastHeatDoc } from '@/screens/live/liveStatus'
@@ -100,16 +101,18 @@ describe('stored history', () => {
 })
 
 describe('a screen opened mid-session', () => {
-  const heats = ['10:00', '10:03', '10:06', '10:11'].map((time, i) => ({
-    id: i + 1,
-    heatinfo: { code: i + 1 },
-    time,
-    entries: [],
-  })) as HeatRecord[]
-  const docAfter = (code: number, time: string): LastHeatDoc => ({
-    lastheat: { eventid: 1, heatinfo: { code }, time, results: [] },
-    pendingentries: { entries: [{ heatid: 4, heatinfo: { code: 4 } }] },
-  })
+  const heats = readHeats({
+    heats: ['10:00', '10:03', '10:06', '10:11'].map((time, i) => ({
+      id: i + 1,
+      heatinfo: { code: i + 1 },
+      time,
+    })),
+  })!.heats
+  const docAfter = (code: number, time: string): LastHeatDoc =>
+    readLastHeat({
+      lastheat: { eventid: 1, heatinfo: { code }, time, results: [] },
+      pendingentries: { entries: [{ heatid: 4, heatinfo: { code: 4 } }] },
+    })!
   const pending = [{ heatid: 4, heatinfo: { code: 4 }, entries: [] }]
 
   function screen(doc: LastHeatDoc) {

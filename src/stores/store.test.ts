@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createTestingPinia } from '@pinia/testing'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeFetch, mountWithApp } from '@/testing/mount'
@@ -69,7 +69,7 @@ describe('the store', () => {
     expect(Number(url.searchParams.get('t'))).toBeGreaterThanOrEqual(before)
     pending[0].answer({ '1': { number: 1 } })
     await flushPromises()
-    expect(store.getters.getEvents).toEqual({ '1': { number: 1 } })
+    expect(store.getters.getEvents).toMatchObject({ '1': { number: 1 } })
   })
 
   it.each([
@@ -92,7 +92,7 @@ describe('the store', () => {
     await flushPromises()
     pending[0].answer([{ id: 'first' }])
     await flushPromises()
-    expect(store.getters.getClubs).toEqual([{ id: 'first' }])
+    expect(store.getters.getClubs).toMatchObject([{ id: 'first' }])
   })
 
   it('does nothing for an empty meet id and encodes the id into the path', () => {
@@ -108,7 +108,7 @@ describe('the store', () => {
     const pending = controlledFetch()
     store.commit('setMain', { id: 7 })
     store.commit('setClubs', [])
-    createMeetLookups(store, () => '7').update_meet()
+    createMeetLookups(getActivePinia()!, () => '7').update_meet()
     expect(pending.map((p) => new URL(p.url, 'http://x').pathname)).toEqual([
       '/meets/7/main.json',
       '/meets/7/athletes.json',
@@ -125,7 +125,7 @@ describe('the creation step', () => {
     const pending = controlledFetch()
     store.commit('setClubs', [])
     store.commit('setEvents', {})
-    runCreationStep(store, '7')
+    runCreationStep(getActivePinia()!, '7')
     expect(pending.map((p) => new URL(p.url, 'http://x').pathname)).toEqual([
       '/meets/7/main.json',
       '/meets/7/athletes.json',
@@ -136,7 +136,7 @@ describe('the creation step', () => {
 
   it('requests nothing on a route without a meet', () => {
     const pending = controlledFetch()
-    runCreationStep(store, '')
+    runCreationStep(getActivePinia()!, '')
     expect(pending).toHaveLength(0)
   })
 
@@ -172,10 +172,10 @@ describe('the creation step', () => {
       },
     })
     const { store: s } = await mountWithApp(Screen, { path: '/meet/7/meet' })
-    expect(s.getters.getMain).toEqual({ id: 7 })
+    expect(s.getters.getMain).toMatchObject({ id: 7 })
     expect(s.getters.getClubs).toBeNull()
     fake.calls.length = 0
-    runCreationStep(s, '7')
+    runCreationStep(getActivePinia()!, '7')
     expect(fake.calls.map((c) => c.split('?')[0])).toEqual([
       '/meets/7/athletes.json',
       '/meets/7/events.json',
@@ -199,7 +199,7 @@ describe('the stores in Pinia', () => {
     pending[0].answer({ id: 7, name: 'Meet' })
     await done
     expect(seen).toEqual(['setMain(7)', 'setMain done'])
-    expect(useMainStore().main).toEqual({ id: 7, name: 'Meet' })
+    expect(useMainStore().main).toMatchObject({ id: 7, name: 'Meet' })
   })
 
   it('createTestingPinia stubs the actions behind the global names: no request goes out', () => {

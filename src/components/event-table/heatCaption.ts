@@ -1,4 +1,5 @@
 // The caption of a heat, from its heatinfo record and the number of heats to count it against.
+import { t } from '@/i18n'
 import { text } from '@/shared/values'
 
 export interface CaptionInput {
@@ -25,8 +26,8 @@ export function heatCaption(
   const code = text(rec.code)
   const agegroup = text(rec.agegroupid) === '' ? '' : agegroupName(rec.agegroupid)
   const is = (letter: string) => (rule === 'exact' ? key === letter : key.includes(letter))
-  if (is('H')) return `Heat ${code} of ${total}`
-  if (is('S')) return `Semifinal ${code} of ${total} ${agegroup}`
-  if (is('F')) return `Final ${code} ${agegroup}`
+  if (is('H')) return t('event.heat', { code, total })
+  if (is('S')) return t('event.semifinal', { code, total, agegroup })
+  if (is('F')) return t('event.final', { code, agegroup })
   return `${code}, ${key}`
 }

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ClubRecord } from '@/core/documents'
+import type { MeetClub } from '@/documents/meet'
 import { mountWithApp } from '@/testing/mount'
 import Clubs from './Clubs.vue'
 
@@ -62,7 +62,7 @@ describe('Clubs screen', () => {
     expect(counts(wrapper)).toEqual(['', '0'])
     await net.send('/meets/7/clubs/1.json')
     expect(counts(wrapper)).toEqual(['3', '0'])
-    expect((store.getters.getClubs as ClubRecord[]).map((c) => c.nAthletes)).toEqual([3, 0])
+    expect((store.getters.getClubs as MeetClub[]).map((c) => c.nAthletes)).toEqual([3, 0])
   })
 
   it('keeps counts that arrive before a refreshed club list, and puts each on its own club', async () => {
@@ -81,7 +81,7 @@ describe('Clubs screen', () => {
     await flushPromises()
     expect(wrapper.findAll('td.name').map((td) => td.text())).toEqual(['Two', 'One'])
     expect(counts(wrapper)).toEqual(['0', '3'])
-    expect((store.getters.getClubs as ClubRecord[]).map((c) => c.nAthletes)).toEqual([0, 3])
+    expect((store.getters.getClubs as MeetClub[]).map((c) => c.nAthletes)).toEqual([0, 3])
   })
 
   it('fetches the counts once the club list arrives when it was missing at entry', async () => {
@@ -101,6 +101,6 @@ describe('Clubs screen', () => {
     const { wrapper, store } = await mountClubs()
     wrapper.unmount()
     await net.send('/meets/7/clubs/1.json')
-    expect((store.getters.getClubs as ClubRecord[])[0].nAthletes).toBeUndefined()
+    expect((store.getters.getClubs as MeetClub[])[0].nAthletes).toBeUndefined()
   })
 })

@@ -5,7 +5,6 @@ import {
   buildRelayEvents,
   byAge,
   byLastName,
-  countAthletes,
   insertSorted,
   isPb,
   loadAthletes,
@@ -13,6 +12,13 @@ import {
   type AthleteDoc,
   type AthleteOrder,
 } from './clubDocuments'
+import { readAthleteCount, readClubDoc } from '@/documents/clubs'
+
+/** The relay events of a club document as it arrives. */
+function relaysOf(body: unknown) {
+  const club = readClubDoc(body)
+  return club ? buildRelayEvents(club) : []
+}
 
 const events = {
   '9': { number: 4 },
@@ -30,7 +36,7 @@ const meetAthletes = [
 ]
 const docs = { events, athletes: meetAthletes }
 
-function athlete(id: number, fields: Partial<AthleteDoc> = {}) {
+function athlete(id: number, fields: Record<string, unknown> = {}) {
   return { id, fullname: `A${id}`, gender: 1, age: 15, results: [], entries: [], ...fields }
 }
 
@@ -363,7 +369,7 @@ describe('club documents', () => {
         { eventid: 5, teamnumber: 2 },
       ],
     }
-    const groups = buildRelayEvents(club)
+    const groups = relaysOf(club)
     expect(
       groups.map((g) => [g.eventid, g.results.map((r) => r.teamnumber), g.entries.map((e) => e.teamnumber)]),
     ).toEqual([
@@ -378,7 +384,7 @@ describe('club documents', () => {
     [null, []],
     [{ results: 'x', entries: null }, []],
   ])('builds no relay events from %j', (club, expected) => {
-    expect(buildRelayEvents(club)).toEqual(expected)
+    expect(relaysOf(club)).toEqual(expected)
   })
 
   it.each([
@@ -398,6 +404,6 @@ describe('club documents', () => {
     [[], undefined],
     [undefined, undefined],
   ])('counts the athletes of %j as %s', (club, count) => {
-    expect(countAthletes(club)).toBe(count)
+    expect(readAthleteCount(club)).toBe(count)
   })
 })

@@ -2,8 +2,8 @@
 // screens.
 //
 // API
-//   Types        ClubDoc, ClubAthleteRef, RelayResult, RelayEntry, RelaySwimmer, RelayEvent,
-//                AthleteDoc, IndividualResult, IndividualEntry (loose: any field may be missing).
+//   Types        RelayResult, RelayEntry, RelayEvent, AthleteDoc, IndividualResult, IndividualEntry: the
+//                documents of src/documents/clubs.ts with the values derived here.
 //   Paths        clubDocPath(meetid, clubid), athleteDocPath(meetid, athleteid) (segments encoded).
 //   Loading      athleteList()          a new, empty target list (a shallowReactive array);
 //                loadAthletes(options)  starts one request per reference at once and returns a handle
@@ -20,13 +20,14 @@
 //                ATHLETE_ORDERS         { lastname: byLastName, age: byAge };
 //                insertSorted(list, item, compare)  puts an item after its equals, binary search, in place;
 //                sortByEvent(records)   a stable sort by `eventnr`, then event id as integer.
-//   Derived      performanceOf(result), isPb(relayResult), countAthletes(clubDoc) (the clubs screen's
-//                `nAthletes`), buildRelayEvents(clubDoc) (relay events in the club screen's order).
+//   Derived      performanceOf(result), isPb(relayResult), buildRelayEvents(clubDoc) (relay events in the
+//                club screen's order).
 //   Keys         athleteKey(doc)        a stable key per document object, for v-for.
 //
 // Documents are kept raw (markRaw): lists are shallow, a document is never made deeply reactive.
 import { markRaw, shallowReactive, toRaw } from 'vue'
-import type { Code, Loose, MeetDocs } from '@/core/documents'
+import { readAthleteDoc, type AthleteDoc as AthleteDocument, type ClubDoc } from '@/documents/clubs'
+import type { MeetDocs } from '@/documents/meet'
 import { getDocument, meetItemPath } from '@/core/http'
 import { afterFrame } from '@/core/scheduler'
 import {
@@ -34,78 +35,21 @@ import {
   get_last_name_from_athlete_id,
   get_seconds_from_meridanetime,
 } from '@/core/meetOperations'
-import {
-  compareCodes,
-  isId,
-  isNoneId,
-  isRec,
-  looseEq,
-  num,
-  recList,
-  text,
-  whole,
-  type Id,
-} from '@/shared/values'
+import { compareCodes, isId, isNoneId, isRec, looseEq, num, text, whole } from '@/shared/values'
+
+export type { ClubDoc }
 
 // ---------------------------------------------------------------------------------------------------------
 // Document types
 
-/** An element of a club document's `athletes`. */
-export interface ClubAthleteRef {
-  id?: Loose<Id>
-  gender?: Loose<Code>
-  [key: string]: unknown
-}
-
-/** A swimmer of a relay team, in the order sent. */
-export interface RelaySwimmer {
-  id?: Loose<Id>
-  fullname?: Loose<string>
-  swimtime?: Loose<string>
-  [key: string]: unknown
-}
-
-/** An element of a club document's `results`: one relay team with a result. */
-export interface RelayResult {
-  eventid?: Loose<Id>
-  teamnumber?: Loose<Id>
-  /** -1: no place, `status` gives the reason; 0: running. */
-  place?: Loose<number | string>
-  status?: Loose<Code>
-  swimtime?: Loose<string>
-  entrytime?: Loose<string>
-  points?: Loose<number | string>
-  masterpoints?: Loose<number | string>
-  handicappoints?: Loose<number | string>
-  diff?: Loose<string>
-  info?: Loose<string>
-  athletes?: Loose<RelaySwimmer[]>
-  /** Distance in metres (as text) to split time. */
-  splits?: Loose<Record<string, unknown>>
-  /** Set when the relay events are built: the swim beat the entry time. */
-  isPb?: boolean
-  [key: string]: unknown
+/** An element of a club document's `results` (one relay team with a result), with its derived value. */
+export type RelayResult = ClubDoc['results'][number] & {
+  /** The swim beat the entry time. */
+  isPb: boolean
 }
 
 /** An element of a club document's `entries`: one entered relay team. */
-export interface RelayEntry {
-  eventid?: Loose<Id>
-  teamnumber?: Loose<Id>
-  entrytime?: Loose<string>
-  athletes?: Loose<RelaySwimmer[]>
-  [key: string]: unknown
-}
-
-/** "/meets/<meetid>/clubs/<clubid>.json" */
-export interface ClubDoc {
-  id?: Loose<Id>
-  name?: Loose<string>
-  code?: Loose<string>
-  athletes?: Loose<ClubAthleteRef[]>
-  results?: Loose<RelayResult[]>
-  entries?: Loose<RelayEntry[]>
-  [key: string]: unknown
-}
+export type RelayEntry = ClubDoc['entries'][number]
 
 /** The club's relay teams in one event. */
 export interface RelayEvent {
@@ -115,41 +59,22 @@ export interface RelayEvent {
 }
 
 /** An element of an athlete document's `results`, with its derived values. */
-export interface IndividualResult {
-  eventid?: Loose<Id>
-  place?: Loose<number | string>
-  status?: Loose<Code>
-  entrytime?: Loose<string>
-  swimtime?: Loose<string>
+export type IndividualResult = AthleteDocument['results'][number] & {
   /** (entry seconds / swim seconds)²; NaN when either time cannot be read. */
   performance: number
   /** The event's number; NaN when the event map is not loaded or lacks the event. */
   eventnr: number
-  [key: string]: unknown
 }
 
 /** An element of an athlete document's `entries`, with its derived value. */
-export interface IndividualEntry {
-  eventid?: Loose<Id>
-  entrytime?: Loose<string>
-  /** Shown in place of the event's day and time when set. */
-  entrystatus?: Loose<string>
-  eventnr: number
-  [key: string]: unknown
-}
+export type IndividualEntry = AthleteDocument['entries'][number] & { eventnr: number }
 
-/** "/meets/<meetid>/athletes/<athleteid>.json", ready to show. */
-export interface AthleteDoc {
-  id?: Loose<Id>
-  fullname?: Loose<string>
-  gender?: Loose<Code>
-  age?: Loose<number | string>
-  mdnid?: Loose<Id>
+/** An athlete document ready to show. */
+export interface AthleteDoc extends Omit<AthleteDocument, 'results' | 'entries'> {
   results: IndividualResult[]
   entries: IndividualEntry[]
   /** From the meet's athlete list, where the screen asks for it. */
   lastname?: string
-  [key: string]: unknown
 }
 
 export function clubDocPath(meetid: unknown, clubid: unknown): string {
@@ -180,23 +105,16 @@ export function isPb(result: unknown): boolean {
   return get_seconds_from_meridanetime(result.swimtime) < get_seconds_from_meridanetime(result.entrytime)
 }
 
-/** The club's athlete count: the length of the document's `athletes`; undefined for anything else. */
-export function countAthletes(club: unknown): number | undefined {
-  if (!isRec(club) || !Array.isArray(club.athletes)) return undefined
-  return club.athletes.length
-}
-
 /**
  * The club's relay events: in the order in which their events first appear among the results, then the
- * events that have entries only, in the order of their first entry. Sets `isPb` on every result.
+ * events that have entries only, in the order of their first entry. Every result gets its `isPb`.
  */
-export function buildRelayEvents(club: unknown): RelayEvent[] {
+export function buildRelayEvents(club: ClubDoc): RelayEvent[] {
   const events: RelayEvent[] = []
-  if (!isRec(club)) return events
   const byId = new Map<string, RelayEvent>()
   const eventFor = (eventid: unknown): RelayEvent => {
     // A record without an event id matches no other: it gets an event of its own.
-    const key = isId(eventid) ? String(eventid) : undefined
+    const key = isId(eventid) && eventid !== '' ? String(eventid) : undefined
     let ev = key === undefined ? undefined : byId.get(key)
     if (!ev) {
       ev = { eventid, results: [], entries: [] }
@@ -205,11 +123,8 @@ export function buildRelayEvents(club: unknown): RelayEvent[] {
     }
     return ev
   }
-  for (const result of recList(club.results) as RelayResult[]) {
-    result.isPb = isPb(result)
-    eventFor(result.eventid).results.push(result)
-  }
-  for (const entry of recList(club.entries) as RelayEntry[]) eventFor(entry.eventid).entries.push(entry)
+  for (const result of club.results) eventFor(result.eventid).results.push({ ...result, isPb: isPb(result) })
+  for (const entry of club.entries) eventFor(entry.eventid).entries.push(entry)
   return events
 }
 
@@ -320,19 +235,27 @@ export function prepareAthleteDoc(
   setLastname: boolean,
   fallbackId?: unknown,
 ): AthleteDoc | undefined {
-  if (!isRec(body) || !Array.isArray(body.results) || !Array.isArray(body.entries)) return undefined
-  const doc = body as AthleteDoc
-  if (!isId(doc.id) && isId(fallbackId)) doc.id = fallbackId
-  const results = recList(body.results) as IndividualResult[]
-  for (const result of results) {
-    result.performance = performanceOf(result)
-    result.eventnr = get_event_number_from_event_id(docs, result.eventid)
+  const read = readAthleteDoc(body)
+  if (!read) return undefined
+  const id = read.id === '' && isId(fallbackId) ? fallbackId : read.id
+  const doc: AthleteDoc = {
+    ...read,
+    id,
+    results: sortByEvent(
+      read.results.map((result) => ({
+        ...result,
+        performance: performanceOf(result),
+        eventnr: get_event_number_from_event_id(docs, result.eventid),
+      })),
+    ),
+    entries: sortByEvent(
+      read.entries.map((entry) => ({
+        ...entry,
+        eventnr: get_event_number_from_event_id(docs, entry.eventid),
+      })),
+    ),
   }
-  const entries = recList(body.entries) as IndividualEntry[]
-  for (const entry of entries) entry.eventnr = get_event_number_from_event_id(docs, entry.eventid)
-  doc.results = sortByEvent(results)
-  doc.entries = sortByEvent(entries)
-  if (setLastname) doc.lastname = get_last_name_from_athlete_id(docs, doc.id)
+  if (setLastname) doc.lastname = get_last_name_from_athlete_id(docs, id)
   return markRaw(doc)
 }
 

@@ -2,12 +2,13 @@
 // of athletes is used. The counts of this visit are kept by club id, because the club records of the store
 // are plain objects that the table cannot follow; they are also written onto the records as `nAthletes`.
 import { shallowReactive, watch } from 'vue'
-import type { ClubRecord } from '@/core/documents'
+import type { MeetClub } from '@/documents/meet'
 import { getDocument } from '@/core/http'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useScopedThen } from '@/composables/useScopedThen'
 import { isId, looseEq, type Id } from '@/shared/values'
-import { clubDocPath, countAthletes } from './clubDocuments'
+import { readAthleteCount } from '@/documents/clubs'
+import { clubDocPath } from './clubDocuments'
 
 export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
   const counts = shallowReactive(new Map<string, number>())
@@ -33,7 +34,7 @@ export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
       const id = club.id
       if (!isId(id)) return
       void whileMounted(getDocument(clubDocPath(meetid(), id)), (body) => {
-        const n = countAthletes(body)
+        const n = readAthleteCount(body)
         if (mine === generation && n !== undefined) storeCount(id, i, n)
       })
     })
@@ -48,7 +49,7 @@ export function useClubCounts(lookups: MeetLookups, meetid: () => string) {
   })
 
   /** The count shown for a club: this visit's, or the one its record carries; '' until known. */
-  function countOf(club: ClubRecord): string {
+  function countOf(club: MeetClub): string {
     const n = (isId(club.id) ? counts.get(String(club.id)) : undefined) ?? club.nAthletes
     return typeof n === 'number' ? String(n) : ''
   }

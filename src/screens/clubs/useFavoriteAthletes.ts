@@ -4,7 +4,7 @@
 // looked at again once it is.
 import { tryOnScopeDispose } from '@vueuse/core'
 import { ref, shallowRef, watch } from 'vue'
-import type { AthleteRecord } from '@/core/documents'
+import type { AthleteRecord } from '@/documents/meet'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { athleteList, loadAthletes, type AthleteLoad } from './clubDocuments'
 import { useFavoritesDay } from './useFavoritesDay'

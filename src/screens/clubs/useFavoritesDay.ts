@@ -13,6 +13,7 @@ import { useLivePolling } from '@/composables/useLivePolling'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useHeatsDocs, useStartEstimates } from '@/composables/useStartEstimates'
 import { isId, isRec, num, recList, text } from '@/shared/values'
+import { readClubDoc, type ClubDoc } from '@/documents/clubs'
 import { athleteDocPath, clubDocPath, prepareAthleteDoc, type AthleteDoc } from './clubDocuments'
 
 export function useFavoritesDay(props: {
@@ -36,7 +37,7 @@ export function useFavoritesDay(props: {
   const athletes = computed(() => props.athletes.map((a) => fresher.get(text(a.id)) ?? a))
 
   // The favourites' clubs' documents, for the relays in which they swim.
-  const clubs = shallowReactive(new Map<string, unknown>())
+  const clubs = shallowReactive(new Map<string, ClubDoc>())
   const clubIds = computed(() => [
     ...new Set(
       props.athletes
@@ -47,7 +48,8 @@ export function useFavoritesDay(props: {
   ])
   function fetchClub(clubid: string): void {
     request(clubDocPath(props.meetid, clubid), (body) => {
-      if (isRec(body)) clubs.set(clubid, body)
+      const doc = readClubDoc(body)
+      if (doc) clubs.set(clubid, doc)
     })
   }
   watch(clubIds, (ids) => ids.filter((id) => !clubs.has(id)).forEach(fetchClub), { immediate: true })

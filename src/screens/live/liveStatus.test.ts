@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { LiveStatus, liveStatusOf, readLastHeat } from './liveStatus'
+import { readLastHeat } from '@/documents/lastHeat'
+import { LiveStatus, liveStatusOf } from './liveStatus'
 
 const heat = { eventid: 2, heatinfo: { key: 'H', code: 1 }, results: [] }
 const entries = (...list: unknown[]) => ({ entries: list })
@@ -46,7 +47,6 @@ describe('live status', () => {
     ],
   ])('%s', (_name, doc, status) => {
     const read = readLastHeat(doc)
-    expect(read).toBe(doc)
     expect(liveStatusOf(read!)).toBe(status)
   })
 

@@ -1,5 +1,7 @@
-// The live screen's status and how a lastHeat document is read.
-import { isRec, recList, type Rec } from '@/shared/values'
+// The live screen's status, from the live document (read by src/documents/lastHeat.ts).
+import type { LastHeatDoc } from '@/documents/contract'
+
+export type { LastHeatDoc }
 
 /** The live screen's status; the numbers are fixed. */
 export enum LiveStatus {
@@ -13,36 +15,16 @@ export enum LiveStatus {
   Prepared = 3,
 }
 
-/** A lastHeat document as the screen keeps it: the body as it arrived, known to be an object. */
-export interface LastHeatDoc extends Rec {
-  pendingentries: Rec
-}
+export type LastHeat = NonNullable<LastHeatDoc['lastheat']>
 
-/**
- * The reply as a lastHeat document, or undefined when it is not a readable one: not an object, or without
- * the `pendingentries` object that every lastHeat document carries.
- */
-export function readLastHeat(body: unknown): LastHeatDoc | undefined {
-  if (!isRec(body) || !isRec(body.pendingentries)) return undefined
-  return body as LastHeatDoc
-}
+/** The last heat of a document; undefined when there is none. */
+export const lastHeatOf = (doc: LastHeatDoc | undefined): LastHeat | undefined => doc?.lastheat
 
-/** The last heat of a document; undefined when there is none (absent, null or not an object). */
-export function lastHeatOf(doc: Rec | undefined): Rec | undefined {
-  const heat = doc?.lastheat
-  return isRec(heat) ? heat : undefined
-}
+/** The pending entries of a document. */
+export const pendingEntriesOf = (doc: LastHeatDoc | undefined) => doc?.pendingentries.entries ?? []
 
-/** The pending entries of a document (only the records). */
-export function pendingEntriesOf(doc: Rec | undefined): Rec[] {
-  const pending = doc?.pendingentries
-  return isRec(pending) ? recList(pending.entries) : []
-}
-
-/** The pending events of a document (only the records), in the order sent. */
-export function pendingEventsOf(doc: Rec | undefined): Rec[] {
-  return recList(doc?.pendingevents)
-}
+/** The pending events of a document, in the order sent. */
+export const pendingEventsOf = (doc: LastHeatDoc | undefined) => doc?.pendingevents ?? []
 
 /** The status that a readable document gives. */
 export function liveStatusOf(doc: LastHeatDoc): LiveStatus {

@@ -1,11 +1,11 @@
 // The heats still to swim in the current event, built from the pending entries of a lastHeat document.
-import type { HeatInfo } from '@/core/documents'
+import type { HeatInfo } from '@/documents/meet'
 import { isRec, num, text, whole, type Rec } from '@/shared/values'
 
 /** One lane of a heat still to swim: a copy of a pending entry, independent of the document. */
 export interface PendingEntry {
   heatid: unknown
-  heatinfo: HeatInfo
+  heatinfo: Partial<HeatInfo>
   lane: unknown
   athleteid: unknown
   clubid: unknown
@@ -16,7 +16,7 @@ export interface PendingEntry {
 /** One heat still to swim: its id, the heatinfo of its first entry and its entries by lane. */
 export interface PendingHeat {
   heatid: unknown
-  heatinfo: HeatInfo
+  heatinfo: Partial<HeatInfo>
   entries: PendingEntry[]
 }
 
@@ -25,7 +25,7 @@ function plain(x: unknown): unknown {
   return typeof x === 'object' && x !== null ? undefined : x
 }
 
-function copyHeatInfo(x: unknown): HeatInfo {
+function copyHeatInfo(x: unknown): Partial<HeatInfo> {
   if (!isRec(x)) return {}
   return {
     key: plain(x.key) as HeatInfo['key'],

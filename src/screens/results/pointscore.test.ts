@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { categoryTable, withFlags } from './pointscore'
+import { readPointscore } from '@/documents/pointscore'
+import { categoryTable, withFlags as flagsOf } from './pointscore'
+
+/** The flags of a document as it arrives. */
+const withFlags = (doc: unknown) => flagsOf(readPointscore(doc) ?? readPointscore({})!)
 
 const team = (points: unknown, pointsmen: unknown, pointswomen: unknown, place: unknown = 4) => ({
   code: 'SCW',

@@ -1,35 +1,14 @@
 // The point-score document ("/meets/<meetid>/pointscores/<pointscoreid>.json") and the rules of its tables:
 // which heads and cells a category shows follows three flags set when the document arrives.
-import type { Loose } from '@/core/documents'
-import { isRec, num, recList, shown, text, type Rec } from '@/shared/values'
+import type { PointscoreDoc } from '@/documents/contract'
+import { num, text } from '@/shared/values'
 import { t } from '@/i18n'
 
-export interface PointscoreTeam {
-  code?: Loose<string>
-  name?: Loose<string>
-  place?: Loose<number | string>
-  points?: Loose<number | string>
-  pointsmen?: Loose<number | string>
-  pointswomen?: Loose<number | string>
-  [key: string]: unknown
-}
+export type PointscoreCategory = PointscoreDoc['categories'][number]
+export type PointscoreTeam = PointscoreCategory['teams'][number]
 
-export interface PointscoreCategory {
-  name?: Loose<string>
-  teams?: Loose<PointscoreTeam[]>
-  [key: string]: unknown
-}
-
-export interface PointscoreDoc {
-  name?: Loose<string>
-  lastupdate?: Loose<string>
-  categories?: Loose<PointscoreCategory[]>
-  [key: string]: unknown
-}
-
-/** A category as the screen keeps it: its teams (objects only) and the three flags. */
+/** A category as the screen keeps it: its teams and the three flags. */
 export interface FlaggedCategory extends PointscoreCategory {
-  teams: PointscoreTeam[]
   /** Some team has women's points above 0. */
   hasfemale: boolean
   /** Some team has men's points above 0. */
@@ -45,20 +24,15 @@ export interface FlaggedPointscore extends PointscoreDoc {
 const above0 = (value: unknown) => num(value) > 0
 
 /** The document with the flags set on copies of its categories; the document itself is not changed. */
-export function withFlags(doc: unknown): FlaggedPointscore {
-  const top: Rec = isRec(doc) ? doc : {}
+export function withFlags(doc: PointscoreDoc): FlaggedPointscore {
   return {
-    ...top,
-    categories: recList(top.categories).map((category) => {
-      const teams = recList(category.teams) as PointscoreTeam[]
-      return {
-        ...category,
-        teams,
-        hasfemale: teams.some((t) => above0(t.pointswomen)),
-        hasmale: teams.some((t) => above0(t.pointsmen)),
-        hastotal: teams.some((t) => above0(t.points)),
-      }
-    }),
+    ...doc,
+    categories: doc.categories.map((category) => ({
+      ...category,
+      hasfemale: category.teams.some((t) => above0(t.pointswomen)),
+      hasmale: category.teams.some((t) => above0(t.pointsmen)),
+      hastotal: category.teams.some((t) => above0(t.points)),
+    })),
   }
 }
 
@@ -83,13 +57,13 @@ export function categoryTable(category: FlaggedCategory): CategoryTable {
     },
     rows: category.teams.map((team) => {
       const scored = num(team.points) !== 0
-      const place = shown(team.place)
+      const place = text(team.place)
       return {
         place: scored && place !== '' ? `${place}.` : '',
         name: text(team.name),
-        men: both ? shown(team.pointsmen) : '',
-        women: both ? shown(team.pointswomen) : '',
-        total: scored ? shown(team.points) : '',
+        men: both ? text(team.pointsmen) : '',
+        women: both ? text(team.pointswomen) : '',
+        total: scored ? text(team.points) : '',
         code: text(team.code),
       }
     }),

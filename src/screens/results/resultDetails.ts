@@ -1,8 +1,9 @@
 // What the result and relay result screens show alike: the points rows and the split rows.
 import type { DetailRow } from '@/components/detailRows'
-import { isId, isRec, looseEq, num, recList, shown, text, whole, type Rec } from '@/shared/values'
+import { isId, isRec, looseEq, num, shown, text, whole, type Rec } from '@/shared/values'
 import { t, type MessageKey } from '@/i18n'
-import { placestring } from './resultsDocument'
+import type { ClubDoc } from '@/documents/clubs'
+import { placestring } from '@/documents/results'
 
 /** A points value counts when it is there and is neither 0 nor empty ("0" counts as 0). */
 export function hasPoints(value: unknown): boolean {
@@ -96,7 +97,10 @@ export function relayResultRows(r: Rec, ctx: Omit<ResultContext, 'round' | 'ageg
 }
 
 /** The relay result's first record for this event and team number in a club document; null when none. */
-export function relayResultOf(club: unknown, eventid: string, teamnumber: string): Rec | null {
-  const results = isRec(club) ? recList(club.results) : []
-  return results.find((r) => looseEq(r.eventid, eventid) && looseEq(r.teamnumber, teamnumber)) ?? null
+export function relayResultOf(
+  club: ClubDoc | undefined,
+  eventid: string,
+  teamnumber: string,
+): ClubDoc['results'][number] | null {
+  return club?.results.find((r) => looseEq(r.eventid, eventid) && looseEq(r.teamnumber, teamnumber)) ?? null
 }

@@ -5,7 +5,7 @@ import { ref, type Ref } from 'vue'
 import { track } from '@/core/analytics'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useScopedThen } from '@/composables/useScopedThen'
-import type { Rec } from '@/shared/values'
+import type { ResultRecord } from '@/documents/results'
 import { chartRequestFor, handleChartReply, postChartRequest } from './analysis'
 import type ProgressChart from './ProgressChart.vue'
 
@@ -22,7 +22,7 @@ export function useResultChart(
   const plotReady = ref(false)
   const whileMounted = useScopedThen()
 
-  function request(ev: string, athlete: string, record: Rec | undefined): void {
+  function request(ev: string, athlete: string, record: ResultRecord | undefined): void {
     const mdnid = lookups.get_mdnid_from_athlete_id(athlete)
     const style = lookups.get_service_style_from_event_id(ev)
     if (mdnid === '' || style === '') return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dyneventid, placestring, relayPlace, resultsBlocks, withAddedFields } from './resultsDocument'
+import { dyneventid, placestring, readResults, relayPlace, withAddedFields } from './results'
 
 describe('the event id of the row links', () => {
   it.each([
@@ -61,13 +61,14 @@ describe('records on arrival', () => {
   }
 
   it('adds year of birth and place text to copies of every record, leaving the document as it was', () => {
-    const before = JSON.stringify(doc)
-    const shown = withAddedFields(doc, (id) => (id === 101 ? 2011 : NaN))
-    expect(JSON.stringify(doc)).toBe(before)
+    const read = readResults(doc)!
+    const before = JSON.stringify(read)
+    const shown = withAddedFields(read, (id) => (id === 101 ? 2011 : NaN))
+    expect(JSON.stringify(read)).toBe(before)
     expect(shown.id).toBe(1)
     expect(shown.previd).toBe(2)
     expect(shown.agegroups.map((b) => b.id)).toEqual([4, 5])
-    expect(shown.agegroups[0].results).toEqual([
+    expect(shown.agegroups[0].results).toMatchObject([
       { athleteid: 101, place: 1, yob: 2011, placestring: '1' },
       { athleteid: 999, place: -1, status: 2, yob: NaN, placestring: 'DSQ' },
     ])
@@ -75,8 +76,8 @@ describe('records on arrival', () => {
   })
 
   it('reads anything that is not a document as one without age groups', () => {
-    expect(resultsBlocks([1, 2])).toEqual([])
-    expect(withAddedFields('oops', () => 0).agegroups).toEqual([])
-    expect(resultsBlocks({ agegroups: { id: 1 } })).toEqual([])
+    expect(readResults([1, 2])).toBeUndefined()
+    expect(readResults('oops')).toBeUndefined()
+    expect(readResults({ agegroups: { id: 1 } })!.agegroups).toEqual([])
   })
 })

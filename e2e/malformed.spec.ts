@@ -1,9 +1,10 @@
 // One walk over every screen with every document broken in the ways that once did harm: ids that cannot be
 // encoded, markup in every text, numbers and texts swapped, keys that name the object prototype, odd provider
 // ids and a huge meet name. No page error, no script of the documents runs, no row is dropped, nothing freezes.
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { SCREENS, type Screen } from './screens'
-import { presetStorage } from './support'
+import { mockDocuments, presetStorage } from './support'
 
 const SCRIPT = '<img src=x onerror="window.fuzzScript=1">'
 
@@ -119,3 +120,34 @@ for (const screens of parts) {
     }
   })
 }
+
+// Values that no String() or Number() can turn into a text or a number: JSON can name an object's own
+// `toString` and `valueOf`, and neither can then be called. Once, such a club id and such an event status threw.
+test('a club id and event statuses without a text form: the clubs and favourites screens show the rest', async ({
+  page,
+}) => {
+  const unprintable = { toString: 'x', valueOf: 1 }
+  const fixture = (file: string): { [key: string]: unknown } =>
+    JSON.parse(readFileSync(`e2e/fixtures/data/meets/7/${file}`, 'utf8'))
+  const clubs = fixture('clubs.json') as unknown as unknown[]
+  const bySession = fixture('eventsBySession.json') as { sessions: { events: { status: unknown }[] }[] }
+  for (const session of bySession.sessions) for (const ev of session.events) ev.status = unprintable
+  await mockDocuments(page, {
+    '/meets/7/clubs.json': [{ id: unprintable, name: 'Odd Club', nation: 'GER', code: 'ODD' }, ...clubs],
+    '/meets/7/eventsBySession.json': bySession,
+  })
+  await presetStorage(page, {
+    favorites: JSON.stringify([{ id: 101, fullname: 'Meier, Anna', yob: 2011, mdnid: 5001 }]),
+  })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+
+  await page.goto('/meet/7/clubs')
+  await expect(page.getByRole('link', { name: 'SC Wasserfreunde Berlin' })).toBeVisible()
+  await expect(page.getByText('Odd Club')).toBeVisible()
+  await expect(page.locator('td.count').filter({ hasText: /^\d+$/ }).first()).toBeVisible()
+
+  await page.goto('/meet/7/favorites/club/0/athlete/0/event/0')
+  await expect(page.locator('.athlete-favorite').filter({ hasText: 'Anna' })).toBeVisible()
+  expect(errors).toEqual([])
+})

@@ -1,8 +1,9 @@
 // npm run edge -- --origin <url> --port <port>: the caching tier, nginx with the project's own configuration
 // (deploy/nginx/edge.conf), in front of a live results server. Its cache, temporary files and the filled-in
 // configuration live in a folder of their own (--cache <folder>, kept; otherwise a temporary one, removed at
-// the end). --host <address> (default: all interfaces), --workers <n> (nginx's worker processes, default
-// auto), NGINX for the binary (default: nginx on the PATH, then /usr/sbin/nginx).
+// the end). --host <address> (default: all interfaces), --workers <n> (nginx's worker processes, default 1:
+// with more, nginx now and then lets a burst of requests for a document through to the origin at once as
+// its copy is replaced), NGINX for the binary (default: nginx on the PATH, then /usr/sbin/nginx).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, chownSync, constants, existsSync, readFileSync } from 'node:fs'
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
@@ -20,7 +21,7 @@ export interface EdgeOptions {
   port: number
   /** The address to listen on; all interfaces by default. */
   host?: string
-  /** nginx's worker processes; "auto" (one per core) by default. */
+  /** nginx's worker processes, 1 by default; "auto" is one per core. */
   workers?: number | 'auto'
   /** The folder for the cache and nginx's files, kept; a temporary one, removed by stop(), by default. */
   cacheDir?: string
@@ -124,7 +125,7 @@ export async function startEdge(options: EdgeOptions): Promise<Edge> {
   const listen = options.host ? `${options.host.includes(':') ? `[${options.host}]` : options.host}:` : ''
   const config = fillConfig(await readFile(EDGE_CONFIG, 'utf8'), {
     user: owner?.line ?? '',
-    workers: String(options.workers ?? 'auto'),
+    workers: String(options.workers ?? 1),
     run,
     listen: `${listen}${options.port}`,
     originHost: origin.host,
@@ -167,9 +168,10 @@ async function main() {
     },
   })
   if (!values.origin) throw new Error('usage: npm run edge -- --origin <url> --port <port>')
-  const workers = values.workers === undefined ? 'auto' : Number(values.workers)
-  if (workers !== 'auto' && !(Number.isInteger(workers) && workers > 0))
-    throw new Error('--workers: a number of processes')
+  const workers =
+    values.workers === undefined || values.workers === 'auto' ? values.workers : Number(values.workers)
+  if (typeof workers === 'number' && !(Number.isInteger(workers) && workers > 0))
+    throw new Error('--workers: a number of processes, or auto')
   if (values.cache && !existsSync(path.dirname(path.resolve(values.cache))))
     throw new Error(`--cache: no folder ${path.dirname(path.resolve(values.cache))}`)
   const edge = await startEdge({

@@ -57,7 +57,8 @@ export interface Session {
   origin: string
   browser: Browser
   /** A fresh phone page on the mobile conditions. */
-  phone(options?: { throttleNetwork?: boolean }): Promise<Page>
+  /** A phone page; `locale` is the device's language (the machine's when absent). */
+  phone(options?: { throttleNetwork?: boolean; locale?: string }): Promise<Page>
   close(): Promise<void>
 }
 
@@ -80,9 +81,10 @@ export async function start(): Promise<Session> {
   return {
     origin,
     browser,
-    async phone({ throttleNetwork = true } = {}) {
+    async phone({ throttleNetwork = true, locale }: { throttleNetwork?: boolean; locale?: string } = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
+        locale,
         deviceScaleFactor: 2.625,
         isMobile: true,
         hasTouch: true,

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync 
 import * as fsPromises from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
 import { writeFileAtomicSync } from '../demo/files.ts'
@@ -138,5 +139,59 @@ describe('cache headers for shared caches', () => {
     const reply = await app.inject({ url: '/meets/8/results/99.json' })
     expect(reply.statusCode).toBe(404)
     expect(reply.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('compressed documents', () => {
+  const big = JSON.stringify({
+    results: Array.from({ length: 200 }, (_, i) => ({ place: i, name: 'Swimmer' })),
+  })
+  beforeAll(() => {
+    mkdirSync(path.join(dataDir, 'meets', '9', 'results'), { recursive: true })
+    writeFileSync(path.join(dataDir, 'meets', '9', 'results', '1.json'), big)
+    writeFileSync(path.join(dataDir, 'meets', '9', 'main.json'), '{"id":9}')
+  })
+
+  it.each([
+    { accepts: 'gzip, deflate, br', gzip: true },
+    { accepts: 'br;q=1.0, gzip;q=0.8', gzip: true },
+    { accepts: '*', gzip: true },
+    { accepts: 'gzip;q=0, br', gzip: false },
+    { accepts: 'br', gzip: false },
+    { accepts: '', gzip: false },
+  ])('sends a big document gzipped to a client that takes "$accepts": $gzip', async ({ accepts, gzip }) => {
+    const url = '/meets/9/results/1.json?t=1'
+    const reply = await app.inject({ url, headers: accepts ? { 'accept-encoding': accepts } : {} })
+    expect(reply.headers['content-encoding']).toBe(gzip ? 'gzip' : undefined)
+    expect(reply.headers.vary).toBe('accept-encoding')
+    expect((gzip ? gunzipSync(reply.rawPayload) : reply.rawPayload).toString()).toBe(big)
+    const again = await app.inject({
+      url,
+      headers: {
+        'if-none-match': String(reply.headers.etag),
+        ...(accepts ? { 'accept-encoding': accepts } : {}),
+      },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(again.headers.etag).toBe(reply.headers.etag)
+  })
+
+  it('gives the gzipped body the weak form of the ETag, and accepts either for a 304', async () => {
+    const url = '/meets/9/results/1.json'
+    const plain = await app.inject({ url })
+    const gzipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+    expect(gzipped.headers.etag).toBe(`W/${plain.headers.etag}`)
+    const crossed = await app.inject({
+      url,
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': String(plain.headers.etag) },
+    })
+    expect(crossed.statusCode).toBe(304)
+  })
+
+  it('sends a small document as it is', async () => {
+    const reply = await app.inject({ url: '/meets/9/main.json', headers: { 'accept-encoding': 'gzip' } })
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.headers.vary).toBeUndefined()
+    expect(reply.body).toBe('{"id":9}')
   })
 })

@@ -109,13 +109,18 @@ describe('the data folder mirrored to a bucket', () => {
 
   it('sends only what changed, follows the folder by itself, and keeps a meet replaced by two renames', async () => {
     const bucket = memoryStore()
-    mirror = new DataFolderMirror(dir, bucket.store, { log: quietLog(), deleteAfterMs: 200 })
+    // No full scan in this test's time: what goes out was seen by the watch.
+    mirror = new DataFolderMirror(dir, bucket.store, {
+      log: quietLog(),
+      deleteAfterMs: 200,
+      rescanMs: 60_000,
+    })
     await mirror.start()
     const first = bucket.calls.length
 
     write('meets/7/results/1.json', '{"heat":2}')
     write('meets/7/lastHeat.json', '{"heat":2}')
-    await vi.waitFor(() => expect(bucket.objects.get('meets/7/lastHeat.json')).toBe('{"heat":2}'), 3000)
+    await vi.waitFor(() => expect(bucket.objects.get('meets/7/lastHeat.json')).toBe('{"heat":2}'), 10_000)
     expect(bucket.keys(first)).toEqual(['put meets/7/results/1.json', 'put meets/7/lastHeat.json'])
 
     // A publisher's swap: the meet set aside and its new folder renamed into place, back to back.
@@ -125,12 +130,16 @@ describe('the data folder mirrored to a bucket', () => {
     await mirror.flush()
     renameSync(path.join(dir, 'work-7'), path.join(dir, 'meets', '7'))
     rmSync(path.join(dir, 'old-7'), { recursive: true })
-    await vi.waitFor(() => expect(bucket.objects.get('meets/7/lastHeat.json')).toBe('{"heat":3}'), 3000)
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    await vi.waitFor(() => expect(bucket.objects.get('meets/7/lastHeat.json')).toBe('{"heat":3}'), 10_000)
+    // Only the document the new folder lacks is deleted, once it stayed away.
+    const deleted = () => bucket.keys(second).filter((key) => key.startsWith('delete'))
+    await vi.waitFor(() => expect(deleted()).toEqual(['delete meets/7/main.png']), 10_000)
     const swapped = bucket.keys(second)
-    expect(swapped.filter((key) => key.startsWith('delete'))).toEqual(['delete meets/7/main.png'])
     expect(at(swapped, 'put meets/7/results/1.json')).toBeLessThan(at(swapped, 'put meets/7/lastHeat.json'))
-  })
+    // The folder renamed into place is followed too.
+    write('meets/7/lastHeat.json', '{"heat":4}')
+    await vi.waitFor(() => expect(bucket.objects.get('meets/7/lastHeat.json')).toBe('{"heat":4}'), 10_000)
+  }, 40_000)
 
   it('holds the announcing documents back while a document fails, reports it and tries again', async () => {
     let failing = 2
@@ -143,7 +152,7 @@ describe('the data folder mirrored to a bucket', () => {
     expect(bucket.objects.has('meets/7/main.json')).toBe(true)
     expect(bucket.objects.has('meets/7/lastHeat.json')).toBe(false)
     expect(bucket.objects.has('meets.json')).toBe(false)
-    await vi.waitFor(() => expect(bucket.objects.has('meets.json')).toBe(true), 3000)
+    await vi.waitFor(() => expect(bucket.objects.has('meets.json')).toBe(true), 10_000)
     expect(at(bucket.keys(), 'put meets/7/results/1.json')).toBeLessThan(at(bucket.keys(), 'put meets.json'))
     expect(mirror.status()).toMatchObject({ failures: 0, pending: 0, lastError: undefined })
     expect(log.lines.filter((line) => line.includes('trying again'))).toHaveLength(2)

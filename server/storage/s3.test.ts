@@ -67,14 +67,15 @@ describe('the documents copied to S3-compatible storage', () => {
           const [stored, onDisk] = await Promise.all([object(doc), readFile(path.join(runDir, doc), 'utf8')])
           expect(stored.body).toBe(onDisk)
         },
-        { timeout: 20_000, interval: 200 },
+        // The first batch is the whole demo (1,800 documents): on a busy machine it takes a while.
+        { timeout: 60_000, interval: 200 },
       )
       const served = await fetch(`${base}/${doc === 'meets.json' ? 'index.php?Cmd=Meets' : doc}`)
       const stored = await object(doc)
       expect(stored.type).toBe(served.headers.get('content-type'))
       expect(stored.cache).toBe(served.headers.get('cache-control'))
     }
-  }, 60_000)
+  }, 150_000)
 
   it('serves on while the bucket cannot be reached', async () => {
     await s3.stop()

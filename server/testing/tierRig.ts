@@ -90,10 +90,15 @@ export interface Origin extends Started {
 }
 
 /**
- * The demo server with its live session, its request log at debug (a line per document request), the demo
- * meets laid into runDir.
+ * The demo server with its live session, its request log at debug (a line per document request) unless told
+ * otherwise, the demo meets laid into runDir.
  */
-export async function startOrigin(options: { port: number; runDir: string; heatSeconds: number }) {
+export async function startOrigin(options: {
+  port: number
+  runDir: string
+  heatSeconds: number
+  logLevel?: 'debug' | 'info'
+}) {
   const requests: string[] = []
   const onLine = (line: string) => {
     if (!line.startsWith('{')) return
@@ -109,7 +114,7 @@ export async function startOrigin(options: { port: number; runDir: string; heatS
     {
       PORT: String(options.port),
       HOST,
-      LOG_LEVEL: 'debug',
+      LOG_LEVEL: options.logLevel ?? 'debug',
       DEMO_RUN_DIR: options.runDir,
       DEMO_HEAT_SECONDS: String(options.heatSeconds),
       DEMO_PAUSE_SECONDS: String(options.heatSeconds),

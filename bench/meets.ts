@@ -55,15 +55,15 @@ window.__painted = Promise.all(${files}.map((f) => fetch(f).then((r) => r.text()
 
 export async function meets(session: Session) {
   writePages()
-  const visit = async (url: string, watch: boolean) => {
-    const page = await session.phone()
+  const visit = async (url: string, watch: boolean, locale = 'en-US') => {
+    const page = await session.phone({ locale })
     if (watch) await watchPainted(page, 'tr.meet-row')
     await page.goto(session.origin + url, { waitUntil: 'commit' })
     const at = await painted(page)
     await page.close()
     return at
   }
-  return compare(
+  const english = await compare(
     'Meets list: navigation → list rows visible',
     'ms',
     () => visit('/', true),
@@ -73,6 +73,15 @@ export async function meets(session: Session) {
     },
     { against: 'transfer-bound limit', ratio: 1.2 },
   )
+  // A German device fetches the German texts before the list is drawn.
+  const german = await compare(
+    'Meets list on a device in German: navigation → list rows visible',
+    'ms',
+    () => visit('/', true, 'de-DE'),
+    { 'the same in English': () => visit('/', true) },
+    { against: 'the same in English', ratio: 1.1 },
+  )
+  return { ...english, ...german }
 }
 
 runAlone(import.meta.url, meets)

@@ -44,4 +44,24 @@ describe("the page's first script", () => {
     expect(sent.every((r) => r.bodyUsed)).toBe(true)
     expect(got && { ok: got.ok, text: await got.text() }).toEqual(handedOver)
   })
+
+  it.each([
+    [['de-DE', 'en'], null, true],
+    [['fr-FR', 'de-AT'], null, true],
+    [['en-US', 'de-DE'], null, false],
+    [['de-DE'], 'en', false],
+    [['en-GB'], 'de', true],
+  ])(
+    'on a device speaking %j with %j chosen, fetches the German texts beside the bundle: %s',
+    (languages, chosen, preloads) => {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages)
+      if (chosen) localStorage.setItem('language', chosen)
+      else localStorage.removeItem('language')
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove())
+      run(earlyScript('', '/assets/de-x.js'), '/meet/7/live')
+      const links = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'))
+      expect(links.map((l) => l.getAttribute('href'))).toEqual(preloads ? ['/assets/de-x.js'] : [])
+      localStorage.removeItem('language')
+    },
+  )
 })

@@ -7,13 +7,22 @@ export function earlyPlugin(): Plugin {
   let source = ''
   let file = ''
   let serving = false
+  let liveServerUrl: string | undefined
+  let base = '/'
   return {
     name: 'lapwise-early',
     configResolved(config) {
       serving = config.command === 'serve'
-      source = earlyScript((config.env as { VITE_LIVE_SERVER_URL?: string }).VITE_LIVE_SERVER_URL)
+      base = config.base
+      liveServerUrl = (config.env as { VITE_LIVE_SERVER_URL?: string }).VITE_LIVE_SERVER_URL
+      source = earlyScript(liveServerUrl)
     },
-    generateBundle() {
+    generateBundle(_options, bundle) {
+      // The chunk that src/i18n/index.ts fetches for German.
+      const german = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && (item.facadeModuleId ?? '').endsWith('/src/i18n/de.ts'),
+      )
+      if (german) source = earlyScript(liveServerUrl, base + german.fileName)
       const id = this.emitFile({ type: 'asset', name: 'early.js', source })
       file = this.getFileName(id)
     },

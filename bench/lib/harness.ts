@@ -57,7 +57,8 @@ export interface Session {
   origin: string
   browser: Browser
   /** A fresh phone page on the mobile conditions. */
-  phone(options?: { throttleNetwork?: boolean }): Promise<Page>
+  /** A phone page; `locale` is the device's language (the machine's when absent). */
+  phone(options?: { throttleNetwork?: boolean; locale?: string }): Promise<Page>
   close(): Promise<void>
 }
 
@@ -80,9 +81,10 @@ export async function start(): Promise<Session> {
   return {
     origin,
     browser,
-    async phone({ throttleNetwork = true } = {}) {
+    async phone({ throttleNetwork = true, locale }: { throttleNetwork?: boolean; locale?: string } = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
+        locale,
         deviceScaleFactor: 2.625,
         isMobile: true,
         hasTouch: true,
@@ -187,12 +189,17 @@ export function runAlone(url: string, main: (session: Session) => Promise<unknow
 }
 
 /**
- * Before the page loads: `window.__painted` resolves with the time (ms since navigation) of the first frame
+ * Before the page loads: `window[name]` resolves with the time (ms since navigation) of the first frame
  * after the selector matches at least `count` elements.
  */
-export async function watchPainted(page: Page, selector: string, count = 1): Promise<void> {
+export async function watchPainted(
+  page: Page,
+  selector: string,
+  count = 1,
+  name = '__painted',
+): Promise<void> {
   // A text, not a function: the page must not see the names the TypeScript runner adds to functions.
-  await page.addInitScript(`window.__painted = new Promise((resolve) => {
+  await page.addInitScript(`window.${name} = new Promise((resolve) => {
     const seen = () => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}
     const observer = new MutationObserver(() => {
       if (!seen()) return
@@ -203,14 +210,14 @@ export async function watchPainted(page: Page, selector: string, count = 1): Pro
   })`)
 }
 
-export const painted = (page: Page, timeoutMs = 120_000) =>
+export const painted = (page: Page, timeoutMs = 120_000, name = '__painted') =>
   page.evaluate(
-    (ms) =>
+    ([ms, key]) =>
       Promise.race([
-        (window as unknown as { __painted: Promise<number> }).__painted,
+        (window as unknown as Record<string, Promise<number>>)[key],
         new Promise<number>((_, reject) => setTimeout(() => reject(new Error('never drawn')), ms)),
       ]),
-    timeoutMs,
+    [timeoutMs, name] as const,
   )
 
 /** The longest main-thread task seen since the page began (longtask entries; 0 when none passed 50 ms). */

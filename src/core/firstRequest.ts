@@ -9,10 +9,35 @@ export const MEETS_LIST_PATH = '/index.php?Cmd=Meets'
 /** A request that has not answered after this long counts as failed (poor reception at a pool). */
 export const REQUEST_TIMEOUT_MS = 30_000
 
-/** The script's text for a live server address ('' is the page's own origin). */
-export function earlyScript(liveServerUrl: string | undefined): string {
+/**
+ * On a device that starts in German (the language chosen on the about screen, else the first of the device's
+ * languages that the app speaks, as src/i18n/index.ts decides), the German texts' chunk is fetched beside the
+ * bundle rather than after it.
+ */
+function preloadGerman(chunk: string): string[] {
+  return [
+    `try {`,
+    `  const chosen = localStorage.getItem('language')`,
+    `  const spoken = (navigator.languages || [navigator.language]).map((t) => String(t).toLowerCase().split(/[-_]/)[0])`,
+    `  const lang = chosen === 'en' || chosen === 'de' ? chosen : spoken.find((l) => l === 'en' || l === 'de')`,
+    `  if (lang === 'de') {`,
+    `    const link = document.createElement('link')`,
+    `    link.rel = 'modulepreload'`,
+    `    link.href = ${JSON.stringify(chunk)}`,
+    `    document.head.append(link)`,
+    `  }`,
+    `} catch {}`,
+  ]
+}
+
+/**
+ * The script's text for a live server address ('' is the page's own origin) and, in the built app, the
+ * address of the German texts' chunk.
+ */
+export function earlyScript(liveServerUrl: string | undefined, germanChunk?: string): string {
   const base = (liveServerUrl ?? '').trim().replace(/\/+$/, '')
   return [
+    ...(germanChunk ? preloadGerman(germanChunk) : []),
     `if (/^\\/(meets\\/?)?$/.test(location.pathname)) {`,
     `  const c = new AbortController()`,
     `  setTimeout(() => c.abort(), ${REQUEST_TIMEOUT_MS})`,

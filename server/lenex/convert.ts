@@ -17,6 +17,7 @@ import {
   meetDates,
   resultsDoc,
   seededHeats,
+  type Heat,
   type LiveOptions,
   type LiveState,
   type Stages,
@@ -63,7 +64,7 @@ export function convertLenex(file: LxFile, meetid: number, options: ConvertOptio
   const starts = gatherStarts(index, skip)
   const facts = new StartFacts(index, skip)
   const ranking = rankEvents(index, starts, facts, options.limits, skip)
-  const heats = new Map(index.events.map((ev) => [ev, [] as ReturnType<typeof seededHeats>]))
+  const heats = new Map(index.events.map((ev) => [ev, [] as Heat[]]))
   const live = { heatTime: options.heatTime, lastupdate: options.lastupdate }
   const st: Stages = { file, meetid, index, starts, facts, ranking, heats, live, skip }
   for (const ev of index.events) heats.set(ev, seededHeats(st, ev))

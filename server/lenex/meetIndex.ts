@@ -1,5 +1,6 @@
 // The index stage: the meet's events, heats, age groups, clubs and athletes with the ids they get in the app's
-// documents (the file's own where they may name a file, counters otherwise), and the codes they map to.
+// documents (those of an earlier upload of the meet for the same records, see identities.ts; else the file's
+// own where they may name a file, counters otherwise), and the codes they map to.
 import { ROUNDS, SHORT_COURSES, STROKES, dateOf, timeOfDay } from './codes.ts'
 import { assignStable, type IdentityBook } from './identities.ts'
 import type { LxAgeGroup, LxAthlete, LxClub, LxEvent, LxFile, LxHeat, LxMeet } from './parse.ts'

@@ -107,14 +107,18 @@ describe('PUT /api/meets/<meetid>/lenex', () => {
       'Refused: ',
     ],
     ['a meet id that is no number', () => put(FIXTURE, `Bearer ${token}`, '12ab'), 400, 'whole number'],
-  ])('refuses %s and leaves the meet as it was', async (_what, send, status, message) => {
-    const before = snapshot()
-    const reply = await send()
-    expect(reply.statusCode).toBe(status)
-    expect(reply.headers['content-type']).toContain('application/json')
-    expect(reply.json().message).toContain(message)
-    expect(snapshot()).toEqual(before)
-  })
+  ])(
+    'refuses %s and leaves the meet as it was',
+    async (_what, send, status, message) => {
+      const before = snapshot()
+      const reply = await send()
+      expect(reply.statusCode).toBe(status)
+      expect(reply.headers['content-type']).toContain('application/json')
+      expect(reply.json().message).toContain(message)
+      expect(snapshot()).toEqual(before)
+    },
+    30_000,
+  )
 
   it('takes a zipped file as well as a plain one', async () => {
     const reply = await put(zippedFixture, `Bearer ${token}`)

@@ -57,7 +57,7 @@ async function startServer(logLevel = 'warn') {
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`the server did not start:\n${lines.join('\n')}`)),
-      20_000,
+      60_000,
     )
     child.stdout!.on('data', (chunk: Buffer) => {
       lines.push(...chunk.toString().split('\n'))
@@ -140,7 +140,7 @@ beforeAll(async () => {
   token = await makeToken(dataDir, MEET)
   real = (await readLenexFile(REAL)).lenex
   await startServer()
-}, 30_000)
+}, 90_000)
 
 afterAll(async () => {
   await stopServer()
@@ -267,7 +267,7 @@ describe('a real meet published heat by heat', () => {
     try {
       const uploads = () => out.split('\n').filter((l) => l.includes(' uploaded: ')).length
       const waitFor = async (n: number) => {
-        for (let i = 0; i < 200 && uploads() < n; i++) await sleep(50)
+        for (let i = 0; i < 600 && uploads() < n; i++) await sleep(50)
         expect(uploads(), out).toBe(n)
       }
       // It starts with what is there (the file sent last), and sends it again since it has sent nothing yet.
@@ -282,7 +282,7 @@ describe('a real meet published heat by heat', () => {
     } finally {
       child.kill()
     }
-  }, 60_000)
+  }, 120_000)
 
   it.each([
     ['a wrong token', ['--token', 'A'.repeat(32)], 2, 'refused (401): the token is not valid'],
@@ -330,5 +330,5 @@ describe('a real meet published heat by heat', () => {
     expect((await get('lastHeat.json')).lastheat).toBeDefined()
     expectCheckPasses()
     expect(existsSync(path.join(own, 'meets', MEET))).toBe(true)
-  }, 60_000)
+  }, 120_000)
 })

@@ -169,6 +169,29 @@ describe('the favourites’ day', () => {
       { athletes: [{ id: {}, entries: [null, 5], results: [{}] }], clubs: [null, { entries: 7 }] },
     ],
     ['no meet documents', { meet: { events: null, eventsBySession: null } }],
+    [
+      // objects without a usable toString, where ids, times and statuses belong
+      'values that cannot be made text',
+      {
+        athletes: [
+          {
+            id: 10,
+            fullname: Object.create(null),
+            entries: [{ eventid: Object.create(null) }, { eventid: 20 }],
+            results: [{ eventid: 7, swimtime: Object.create(null), status: Object.create(null) }],
+          },
+        ],
+        clubs: [
+          { id: Object.create(null), entries: [{ eventid: 20, teamnumber: {}, athletes: [{ id: 10 }] }] },
+        ],
+        meet: {
+          events: { '20': { round: Object.create(null), time: Object.create(null) } },
+          eventsBySession: {
+            sessions: [{ events: [{ id: Object.create(null), status: Object.create(null) }] }],
+          },
+        },
+      },
+    ],
   ] as const)('keeps to what it can read: %s', (_case, changes) => {
     expect(() => day(changes as unknown as Partial<DayDocs>)).not.toThrow()
   })

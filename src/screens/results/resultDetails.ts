@@ -1,6 +1,6 @@
 // What the result and relay result screens show alike: the points rows and the split rows.
 import type { DetailRow } from '@/components/detailRows'
-import { isId, isRec, looseEq, num, shown, text, whole, type Rec } from '@/shared/values'
+import { isId, isRec, looseEq, num, text, whole, type Rec } from '@/shared/values'
 import { t, type MessageKey } from '@/i18n'
 import type { ClubDoc } from '@/documents/clubs'
 import { placestring } from '@/documents/results'
@@ -86,7 +86,7 @@ export function resultRows(r: Rec, ctx: ResultContext): DetailRow[] {
 export function relayResultRows(r: Rec, ctx: Omit<ResultContext, 'round' | 'agegroup'> & { style: string }) {
   return [
     { label: t('result.event'), value: ctx.style },
-    { label: t('result.place'), value: shown(r.place) },
+    { label: t('result.place'), value: text(r.place) },
     { label: t('result.swimtime'), value: text(r.swimtime) },
     ...pointsRows(r, ctx.main),
     { label: t('result.diffLong'), value: text(r.diff) },

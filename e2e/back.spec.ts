@@ -176,3 +176,55 @@ test('the schedule keeps its place as before', async ({ page }) => {
   await expect(page).toHaveURL(/schedule$/)
   await expect.poll(() => place(page, '50 Butterfly')).toEqual(before)
 })
+
+// Reached without scrolling through what stands above it, a row has above it tables the browser has not laid
+// out yet, whose rows (names over two lines) are taller than it guesses: going back, the row is where it was
+// all the same.
+const [long, short, target, last] = results.agegroups
+const wrapped = {
+  id: 1,
+  agegroups: [
+    short,
+    {
+      ...long,
+      results: long.results.map((r) => ({ ...r, nametext: `${r.nametext} with a double name that wraps` })),
+    },
+    target,
+    last,
+  ],
+}
+const reached: [string, string, (page: Page) => Promise<void>][] = [
+  ['by a link to the swimmer', '/meet/7/results/1/club/0/athlete/10172', async () => {}],
+  [
+    'by a jump down the page',
+    '/meet/7/results/1/club/0/athlete/0',
+    async (page) => {
+      // one jump to the row, as a scroll bar dragged or a key pressed
+      await page.getByRole('link', { name: 'Swimmer 172', exact: true }).scrollIntoViewIfNeeded()
+    },
+  ],
+]
+
+for (const [how, path, reach] of reached) {
+  test(`results: a row reached ${how} is where it was after going back`, async ({ page }) => {
+    await mockDocuments(page, { '/meets/7/results/1.json': late(wrapped) })
+    await page.goto(path)
+    const link = page.getByRole('link', { name: 'Swimmer 172', exact: true })
+    await expect(link).toBeAttached({ timeout: 15_000 })
+    await page.waitForLoadState('networkidle')
+    await reach(page)
+    await expect(link).toBeInViewport()
+    await page.waitForTimeout(300)
+    const before = await place(page, 'Swimmer 172')
+    expect(before.offset).toBeGreaterThan(2000)
+
+    await link.click()
+    await expect(page).not.toHaveURL(path)
+    await page.goBack()
+    await expect(page).toHaveURL(path)
+    await expect(link).toBeVisible({ timeout: 15_000 })
+    await page.waitForTimeout(800)
+    const after = await place(page, 'Swimmer 172')
+    expect(Math.abs(after.rowTop - before.rowTop)).toBeLessThanOrEqual(3)
+  })
+}

@@ -37,5 +37,8 @@ void getLanguageTag().then((tag) => {
 void router
   .isReady()
   .then(firstPaint)
-  .then(() => import('@/core/serviceWorker'))
+  .then(() => {
+    void import('@/core/scrollAnchor').then((places) => places.keepPlaces(router))
+    return import('@/core/serviceWorker')
+  })
   .then((sw) => sw.registerServiceWorker(router))

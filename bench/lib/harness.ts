@@ -189,12 +189,17 @@ export function runAlone(url: string, main: (session: Session) => Promise<unknow
 }
 
 /**
- * Before the page loads: `window.__painted` resolves with the time (ms since navigation) of the first frame
+ * Before the page loads: `window[name]` resolves with the time (ms since navigation) of the first frame
  * after the selector matches at least `count` elements.
  */
-export async function watchPainted(page: Page, selector: string, count = 1): Promise<void> {
+export async function watchPainted(
+  page: Page,
+  selector: string,
+  count = 1,
+  name = '__painted',
+): Promise<void> {
   // A text, not a function: the page must not see the names the TypeScript runner adds to functions.
-  await page.addInitScript(`window.__painted = new Promise((resolve) => {
+  await page.addInitScript(`window.${name} = new Promise((resolve) => {
     const seen = () => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}
     const observer = new MutationObserver(() => {
       if (!seen()) return
@@ -205,14 +210,14 @@ export async function watchPainted(page: Page, selector: string, count = 1): Pro
   })`)
 }
 
-export const painted = (page: Page, timeoutMs = 120_000) =>
+export const painted = (page: Page, timeoutMs = 120_000, name = '__painted') =>
   page.evaluate(
-    (ms) =>
+    ([ms, key]) =>
       Promise.race([
-        (window as unknown as { __painted: Promise<number> }).__painted,
+        (window as unknown as Record<string, Promise<number>>)[key],
         new Promise<number>((_, reject) => setTimeout(() => reject(new Error('never drawn')), ms)),
       ]),
-    timeoutMs,
+    [timeoutMs, name] as const,
   )
 
 /** The longest main-thread task seen since the page began (longtask entries; 0 when none passed 50 ms). */

@@ -47,6 +47,8 @@ export const reservedPx = (records: number) => 90 + records * 48
 const FIRST_RECORDS = 40
 /** The time one part of the mounting may take, in ms, leaving the frame's own work room under 100 ms. */
 const PART_MS = 65
+/** Frames after the last part in which the athlete's row is centred again if it moved. */
+const SETTLE_FRAMES = 6
 /** Records per part until a part has been timed. */
 const FIRST_PART_RECORDS = 250
 
@@ -127,14 +129,31 @@ export function useProgressiveTables(
 
   // The athlete's row: once its table is mounted, once every table is, and after each new list; each time as
   // soon as the row is in the page (the screen may show its tables only once the meet's documents are there).
+  // Once every table is in, the row is centred again after each frame while that moves it (a few at most):
+  // the tables that come near the view are laid out then, and the browser's keeping the view in place leaves
+  // the row a pixel or so off.
   let wanted = false
+  let thenSettle = false
+  let cancelSettle: Cancel | undefined
+  const settle = (frames: number) => {
+    cancelSettle = afterPaint(() => {
+      const row = document.getElementById(athleteid())
+      const before = row?.getBoundingClientRect().top
+      want()
+      if (row && frames > 1 && row.getBoundingClientRect().top !== before) settle(frames - 1)
+    })
+  }
   const scrollWhenDrawn = () => {
     const id = athleteid()
     if (!wanted || isNoneId(id) || !document.getElementById(id)) return
     wanted = false
     scroll(id)
+    if (!thenSettle) return
+    thenSettle = false
+    cancelSettle?.()
+    settle(SETTLE_FRAMES)
   }
-  const want = () => {
+  function want(): void {
     wanted = true
     scrollWhenDrawn()
   }
@@ -143,11 +162,21 @@ export function useProgressiveTables(
     return mark >= 0 && mounted.value[mark] === true
   })
   watch(markedIn, (inPage) => inPage && want(), { flush: 'post', immediate: true })
-  watch(complete, want, { flush: 'post' })
+  watch(
+    complete,
+    () => {
+      thenSettle = true
+      want()
+    },
+    { flush: 'post' },
+  )
   watch(tables, () => markedIn.value && want(), { flush: 'post' })
   onMounted(scrollWhenDrawn)
   onUpdated(scrollWhenDrawn)
-  onBeforeUnmount(() => cancel?.())
+  onBeforeUnmount(() => {
+    cancel?.()
+    cancelSettle?.()
+  })
 
   /** The style of table `i`'s block: its rows' room until it is mounted, then its size off screen. */
   function blockStyle(i: number, size: number): string {

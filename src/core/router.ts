@@ -20,12 +20,12 @@ export type { RouteName, RouteParams }
  * list from the early request) may have placed itself where it belongs.
  */
 export function scrollBehavior(
-  _to: unknown,
+  to: { fullPath?: string },
   from: unknown,
   savedPosition: ScrollPosition | null,
 ): ScrollPosition | false | Promise<ScrollPosition | false> {
   if (savedPosition === null && from === START_LOCATION) return false
-  return positionWhenDrawn(savedPosition) ?? { left: 0, top: 0 }
+  return positionWhenDrawn(savedPosition, to.fullPath) ?? { left: 0, top: 0 }
 }
 
 /** The screens drawn from the first download alone: their texts are part of it. */

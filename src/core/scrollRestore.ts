@@ -1,15 +1,12 @@
 // Going back to a screen restores its saved scroll position, but a screen that fetches its list again is still
 // short when the router restores it. Such a screen says when its content is drawn (`useDrawnContent`), and a
 // saved position waits for that, for a bounded time.
-import { getCurrentScope, onScopeDispose, readonly, ref, shallowReactive, watch } from 'vue'
+import { getCurrentScope, onScopeDispose, readonly, ref, shallowReactive } from 'vue'
 
 export interface ScrollPosition {
   left: number
   top: number
 }
-
-/** How long a saved position waits for the screen's content before it is restored all the same. */
-export const RESTORE_WAIT_MS = 5000
 
 const waitingFor = shallowReactive(new Set<() => boolean>())
 
@@ -30,46 +27,33 @@ export function useDrawnContent(drawn: () => boolean): void {
   if (getCurrentScope()) onScopeDispose(() => waitingFor.delete(drawn))
 }
 
-function contentDrawn(): boolean {
+export function contentDrawn(): boolean {
   for (const drawn of waitingFor) if (!drawn()) return false
   return true
 }
 
-/** Ends the restore that is still waiting, if any, without scrolling. */
-let dropWaiting: (() => void) | undefined
+export function setRestoring(on: boolean): void {
+  restoringRef.value = on
+}
 
-// Input that scrolls the page: once the user moves it, a late restore must not take the page from them.
-const USER_SCROLL = ['wheel', 'touchstart', 'keydown'] as const
+/** The restore of a saved position for a return to an address, and the end of one still waiting. */
+export interface Restorer {
+  restore(position: ScrollPosition, address: string): ScrollPosition | Promise<ScrollPosition | false>
+  drop(): void
+}
+
+// Loaded once the first screen is painted (scrollAnchor): until then no place has been left to go back to.
+let restorer: Restorer | undefined
+export const restoreWith = (made: Restorer) => (restorer = made)
 
 /**
- * The saved position once the screen's content is drawn: at once when it already is (or nothing waits),
- * otherwise a promise of it, which gives false (no scroll) when another navigation or the user's own scroll
- * comes first. After `maxWaitMs` the position is given all the same.
+ * The saved position for a return to `address`, once the screen's content is drawn (or a promise of it, which
+ * gives false for no scroll); null for none. Any restore still waiting ends, without scrolling.
  */
 export function positionWhenDrawn(
   position: ScrollPosition | null,
-  maxWaitMs = RESTORE_WAIT_MS,
+  address = '',
 ): ScrollPosition | null | Promise<ScrollPosition | false> {
-  dropWaiting?.()
-  if (position === null || contentDrawn()) return position
-  restoringRef.value = true
-  return new Promise((resolve) => {
-    const finish = (restore: boolean) => {
-      stop()
-      clearTimeout(timer)
-      for (const type of USER_SCROLL) window.removeEventListener(type, byUser)
-      dropWaiting = undefined
-      resolve(restore ? position : false)
-      // the browser keeps the heights it has laid out once the reserved ones apply again
-      setTimeout(() => {
-        if (dropWaiting === undefined) restoringRef.value = false
-      }, 500)
-    }
-    const byUser = () => finish(false)
-    // 'post': the drawn content is in the page when the position is taken
-    const stop = watch(contentDrawn, (drawn) => drawn && finish(true), { flush: 'post' })
-    const timer = setTimeout(() => finish(true), maxWaitMs)
-    for (const type of USER_SCROLL) window.addEventListener(type, byUser, { passive: true })
-    dropWaiting = () => finish(false)
-  })
+  restorer?.drop()
+  return position && restorer ? restorer.restore(position, address) : position
 }

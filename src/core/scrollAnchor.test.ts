@@ -1,7 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { positionWhenDrawn, RESTORE_WAIT_MS, useDrawnContent } from './scrollRestore'
+import type { Router } from 'vue-router'
+import { keepPlaces, restore, RESTORE_WAIT_MS } from './scrollAnchor'
+import { positionWhenDrawn, useDrawnContent } from './scrollRestore'
+
+// the restore as the app has it once its first screen is painted
+keepPlaces({ beforeEach: () => () => undefined } as unknown as Router)
 
 const saved = { left: 0, top: 640 }
 
@@ -25,17 +30,18 @@ describe('a saved position', () => {
   })
 
   it('is given at once when nothing waits, or when the screen is drawn already', () => {
-    expect(positionWhenDrawn(saved)).toEqual(saved)
+    expect(restore(saved, '/list')).toEqual(saved)
+    expect(positionWhenDrawn(saved, '/list')).toEqual(saved)
     expect(positionWhenDrawn(null)).toBeNull()
     const s = screen()
     s.drawn.value = true
-    expect(positionWhenDrawn(saved)).toEqual(saved)
+    expect(restore(saved, '/list')).toEqual(saved)
     s.wrapper.unmount()
   })
 
   it("waits for the screen's content, and no longer for a screen that has gone", async () => {
     const s = screen()
-    const restored = positionWhenDrawn(saved)
+    const restored = restore(saved, '/list')
     expect(restored).toBeInstanceOf(Promise)
     let result: unknown
     void (restored as Promise<unknown>).then((r) => (result = r))
@@ -46,13 +52,13 @@ describe('a saved position', () => {
 
     s.drawn.value = false
     s.wrapper.unmount()
-    expect(positionWhenDrawn(saved)).toEqual(saved)
+    expect(restore(saved, '/list')).toEqual(saved)
   })
 
   it('is given all the same after the bounded wait', async () => {
     vi.useFakeTimers()
     const s = screen()
-    const restored = positionWhenDrawn(saved) as Promise<unknown>
+    const restored = restore(saved, '/list') as Promise<unknown>
     vi.advanceTimersByTime(RESTORE_WAIT_MS)
     await expect(restored).resolves.toEqual(saved)
     s.wrapper.unmount()
@@ -64,7 +70,7 @@ describe('a saved position', () => {
     ['a touch', () => window.dispatchEvent(new Event('touchstart'))],
   ])('is dropped when %s comes first', async (_name, first) => {
     const s = screen()
-    const restored = positionWhenDrawn(saved) as Promise<unknown>
+    const restored = restore(saved, '/list') as Promise<unknown>
     first()
     s.drawn.value = true
     await expect(restored).resolves.toBe(false)

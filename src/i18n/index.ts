@@ -1,10 +1,13 @@
 // The app's languages: English, whose texts for the first screen and the bars are part of the first download
 // and whose other texts come beside the first other screen, and German, fetched whole only when it is the
 // active language. The active language follows the device unless one was chosen on the about screen; it is
-// kept in the device's storage and written to <html lang> for screen readers.
+// kept in the device's storage and written to <html lang> for screen readers. The code tables come with the
+// other screens' texts too: the first screen's dates need only the names of days and months.
+import { shallowRef } from 'vue'
 import { createI18n } from 'petite-vue-i18n'
 import { readSetting, writeSetting } from '@/core/settings'
-import { lookup, type CodeTables } from '@/shared/codeTables'
+import type { CodeTables } from '@/shared/codeTables'
+import { months, weekdays } from '@/shared/calendarNames'
 import en from './locales/en'
 import type enScreens from './locales/en-screens'
 
@@ -47,12 +50,31 @@ export type MessageKey = Leaves<Catalogue>
 export const t: (key: MessageKey, named?: Record<string, string | number>) => string = (key, named) =>
   named === undefined ? composer.t(key) : composer.t(key, named)
 
-const codeTables: Partial<Record<Language, CodeTables>> = { en: lookup }
+/** What a code reads as before its language's tables are in: nothing, as for a code a table lacks. */
+const NO_CODES: CodeTables = Object.freeze({
+  agegrouptexts: {},
+  courses: {},
+  genders: {},
+  dsqcodes: {},
+  rounds: {},
+  strokes: {},
+  strokesshort: {},
+  weekdays,
+  months,
+})
+const codeTables = shallowRef<Partial<Record<Language, CodeTables>>>({})
 
-/** The code tables (strokes, rounds, result codes, …) of the active language. */
-export function codes(): CodeTables {
-  return codeTables[composer.locale.value] ?? lookup
+/** The code tables (strokes, rounds, result codes, …) of the active language, or of `lang`. */
+export function codes(lang: Language = composer.locale.value): CodeTables {
+  return codeTables.value[lang] ?? NO_CODES
 }
+
+function addCodes(lang: Language, tables: CodeTables): void {
+  codeTables.value = { ...codeTables.value, [lang]: tables }
+}
+
+// English's tables are wanted whatever the language: the progress-analysis service reads English styles.
+const englishCodes = () => import('@/shared/codeTables').then((tables) => addCodes('en', tables.lookup))
 
 export function currentLanguage(): Language {
   return composer.locale.value
@@ -84,15 +106,15 @@ export function startLanguage(
 }
 
 const loaders: Record<Language, () => Promise<void>> = {
-  en: () =>
-    import('./locales/en-screens').then((rest) =>
-      composer.mergeLocaleMessage('en', flat(rest.default) as never),
-    ),
-  de: () =>
-    import('./de').then((de) => {
-      composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
-      codeTables.de = de.codes
-    }),
+  en: async () => {
+    const [rest] = await Promise.all([import('./locales/en-screens'), englishCodes()])
+    composer.mergeLocaleMessage('en', flat(rest.default) as never)
+  },
+  de: async () => {
+    const [de] = await Promise.all([import('./de'), englishCodes()])
+    composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
+    addCodes('de', de.codes)
+  },
 }
 const loaded: Partial<Record<Language, Promise<void>>> = {}
 

@@ -73,7 +73,8 @@ function addCodes(lang: Language, tables: CodeTables): void {
   codeTables.value = { ...codeTables.value, [lang]: tables }
 }
 
-// English's tables are wanted whatever the language: the progress-analysis service reads English styles.
+// English's tables are wanted beside the other screens whatever the language: the progress-analysis service
+// reads English styles. The first screen in German does not wait for them.
 const englishCodes = () => import('@/shared/codeTables').then((tables) => addCodes('en', tables.lookup))
 
 export function currentLanguage(): Language {
@@ -110,11 +111,11 @@ const loaders: Record<Language, () => Promise<void>> = {
     const [rest] = await Promise.all([import('./locales/en-screens'), englishCodes()])
     composer.mergeLocaleMessage('en', flat(rest.default) as never)
   },
-  de: async () => {
-    const [de] = await Promise.all([import('./de'), englishCodes()])
-    composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
-    addCodes('de', de.codes)
-  },
+  de: () =>
+    import('./de').then((de) => {
+      composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
+      addCodes('de', de.codes)
+    }),
 }
 const loaded: Partial<Record<Language, Promise<void>>> = {}
 
@@ -128,11 +129,17 @@ function load(lang: Language): Promise<void> {
 }
 
 /**
- * The active language's texts for every screen: the router waits for them before it shows a screen other
- * than the meets list. Never rejects: without them a screen still shows, with the keys of its texts.
+ * The active language's texts and code tables for every screen, and English's tables: the router waits for
+ * them before it shows a screen other than the meets list. Never rejects: without them a screen still shows,
+ * with the keys of its texts.
  */
 export function screenTexts(): Promise<void> {
-  return load(composer.locale.value).catch(() => {})
+  const lang = composer.locale.value
+  const texts = lang === 'en' ? load(lang) : Promise.all([load(lang), codeTables.value.en ?? englishCodes()])
+  return texts.then(
+    () => {},
+    () => {},
+  )
 }
 
 /**

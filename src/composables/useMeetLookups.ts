@@ -7,7 +7,7 @@ import type { Pinia } from 'pinia'
 import { checkFavorite, type Favorite } from '@/core/favorites'
 import * as ops from '@/core/meetOperations'
 import { useFavoritesStore } from '@/stores/app'
-import { isId } from '@/shared/values'
+import { isId } from '@/documents/values'
 import { createMeetViews, madeOnce, runCreationStep, useMade } from './useMeetViews'
 
 /** Scroll the element with this id to the middle of the view, at once; nothing when there is none. */

@@ -6,7 +6,7 @@ import { useRouter, type Router } from 'vue-router'
 import type { MeetDocs } from '@/documents/meet'
 import { useClubTabStore, useContentPaddingTopStore, useFavoritesStore } from '@/stores/app'
 import { actionOf, documentStores, REQUEST_ORDER, type DocumentName } from '@/stores/meetDocuments'
-import { param } from '@/shared/values'
+import { param } from '@/documents/values'
 
 /** The six document stores of a Pinia, by document name. */
 function meetStores(pinia: Pinia) {

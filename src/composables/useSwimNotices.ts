@@ -14,7 +14,7 @@ import {
   type LeadMinutes,
   type NotifyDay,
 } from '@/core/notifications'
-import { readSetting, writeSetting } from '@/core/settings'
+import { readSetting, writeSetting } from '@/app/settings'
 import { getNotifier, type Notifier, type NotifyPermission } from '@/shell/deviceNotify'
 import { notifyOn } from './notifyOn'
 

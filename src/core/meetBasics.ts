@@ -4,7 +4,7 @@ import { img } from '@/img'
 import type { EventRecord, MeetClub, MeetDocs } from '@/documents/meet'
 import { codes } from '@/i18n'
 import { longDate } from '@/i18n/formats'
-import { isId, isRec, num, text, type Rec } from '@/shared/values'
+import { isId, isRec, num, text, type Rec } from '@/documents/values'
 
 const clubIndexes = new WeakMap<object, Map<string, Rec>>()
 

@@ -5,7 +5,7 @@ import type { AthleteRecord, MeetDocs } from '@/documents/meet'
 import { flagOf } from '@/documents/read'
 import { codes } from '@/i18n'
 import { shortWeekday } from '@/i18n/formats'
-import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from '@/shared/values'
+import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from '@/documents/values'
 import { eventRecord, get_club_from_club_id, parseLocalDate, styleOf, tableText } from './meetBasics'
 
 export {

@@ -5,7 +5,7 @@
 // other screens' texts too: the first screen's dates need only the names of days and months.
 import { shallowRef } from 'vue'
 import { createI18n } from 'petite-vue-i18n'
-import { readSetting, writeSetting } from '@/core/settings'
+import { readSetting, writeSetting } from '@/app/settings'
 import type { CodeTables } from '@/shared/codeTables'
 import { months, weekdays } from '@/shared/calendarNames'
 import en from './locales/en'

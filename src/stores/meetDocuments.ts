@@ -5,8 +5,8 @@
 import { defineStore } from 'pinia'
 import { shallowRef, type ShallowRef } from 'vue'
 import type { MEET_READERS } from '@/documents/meet'
-import { getDocument, meetDocPath, type MeetFile } from '@/core/http'
-import { isId } from '@/shared/values'
+import { getDocument, meetDocPath, type MeetFile } from '@/app/http'
+import { isId } from '@/documents/values'
 
 type Readers = typeof MEET_READERS
 export type DocumentName = keyof Readers

@@ -2,10 +2,10 @@
 // parts, a pair of lines per result and per entry, and the links as addresses. The lookups behind it are
 // resolved once per table list (one event's style, round and day once for all athletes), not per athlete.
 import { weekdayTime } from '@/i18n/formats'
-import { config } from '@/core/config'
+import { config } from '@/app/config'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import type { RowLinks } from '@/composables/useRowLinks'
-import { looseEq, shown, text, wellFormed } from '@/shared/values'
+import { looseEq, shown, text, wellFormed } from '@/documents/values'
 import { athleteKey, placeCell, type AthleteDoc, type IndividualEntry } from './clubDocuments'
 
 /** One result or entry: its first line and the round name of its second. */

@@ -3,7 +3,7 @@
 import { img } from '@/img'
 import type { EventRecord, MeetClub, MeetDocs } from '@/documents/meet'
 import { codes } from '@/i18n'
-import { longDate } from '@/i18n/formats'
+import { longDate } from '@/i18n/dates'
 import { isId, isRec, num, text, type Rec } from '@/documents/values'
 
 const clubIndexes = new WeakMap<object, Map<string, Rec>>()

@@ -1,26 +1,10 @@
 // Dates, times and numbers in the active language. English keeps the app's own fixed forms ("Sa, 6 May
 // 2023", "Sat Dec 12 2026"); other languages take theirs from Intl.
-import { months, weekdays } from '@/shared/calendarNames'
-import { currentLanguage, intlLocale, t } from './index'
+import { weekdays } from '@/shared/calendarNames'
+import { dateFormat, english } from './dates'
+import { intlLocale, t } from './index'
 
-const cache = new Map<string, Intl.DateTimeFormat>()
-
-function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const locale = intlLocale()
-  const key = locale + JSON.stringify(options)
-  let format = cache.get(key)
-  if (!format) cache.set(key, (format = new Intl.DateTimeFormat(locale, options)))
-  return format
-}
-
-const english = () => currentLanguage() === 'en'
-
-/** Weekday, day, month and year: "Sa, 6 May 2023"; "Sa., 6. Mai 2023". */
-export function longDate(d: Date): string {
-  if (!english())
-    return dateFormat({ weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' }).format(d)
-  return `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`
-}
+export { longDate } from './dates'
 
 /** The schedule's session date: "Sat Dec 12 2026"; "Sa., 12. Dez. 2026". */
 export function sessionDate(d: Date): string {

@@ -1,8 +1,9 @@
 // The device facilities the shell needs: the operating system, the safe-area insets and the hardware back
 // button. On a phone they come from the Capacitor plugins, loaded only there; in a browser the platform is
 // the web, the insets are 0 and there is no back button. A plugin that rejects or is not implemented gives
-// the same fallbacks, so the start-up never fails on the device's account. Capacitor itself is loaded only
-// where its native bridge is in the page, which keeps it out of the web's first download.
+// the same fallbacks, so the start-up never fails on the device's account. Capacitor and the plugins'
+// handling (deviceBridge.ts) are loaded only where the native bridge is in the page, which keeps them out of
+// the web's first download.
 
 export interface DeviceInfo {
   /** "ios", "android", "web", ... */
@@ -31,65 +32,43 @@ function hasBridge(): boolean {
   return !!win.CapacitorCustomPlatform || !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
 }
 
-const nativePlugins = () => import('./deviceNative')
+// Loaded only inside a native shell.
+const bridge = () => import('./deviceBridge')
 
 /** Whether the page runs in the app's native shell, as Capacitor tells once it is loaded there. */
 export async function isNative(): Promise<boolean> {
   if (!hasBridge()) return false
   try {
-    const { Capacitor } = await import('@capacitor/core')
-    return Capacitor.isNativePlatform()
+    return await (await bridge()).isNative()
   } catch {
     return false
   }
 }
 
-function inset(x: unknown): number {
-  return typeof x === 'number' && Number.isFinite(x) && x > 0 ? x : 0
-}
-
-function name(x: unknown, fallback: string): string {
-  return typeof x === 'string' && x !== '' ? x : fallback
+/** What a native plugin gives, or the fallback in a browser or when the plugin fails. Never rejects. */
+async function fromShell<T>(
+  ask: (shell: Awaited<ReturnType<typeof bridge>>) => Promise<T>,
+  fallback: T,
+): Promise<T> {
+  if (!(await isNative())) return fallback
+  try {
+    return await ask(await bridge())
+  } catch {
+    return fallback
+  }
 }
 
 /** The device's information; the web's in a browser or when the plugin fails. Never rejects. */
-export async function getDeviceInfo(): Promise<DeviceInfo> {
-  if (!(await isNative())) return { ...WEB_DEVICE }
-  try {
-    const { Device } = await nativePlugins()
-    const info = (await Device.getInfo()) as unknown as Record<string, unknown>
-    return {
-      operatingSystem: name(info?.operatingSystem, name(info?.platform, 'web')),
-      platform: name(info?.platform, 'web'),
-    }
-  } catch {
-    return { ...WEB_DEVICE }
-  }
-}
+export const getDeviceInfo = (): Promise<DeviceInfo> =>
+  fromShell((shell) => shell.deviceInfo(), { ...WEB_DEVICE })
 
 /** The phone's language as a BCP 47 tag ("de-DE"); undefined in a browser or when the plugin fails. */
-export async function getLanguageTag(): Promise<string | undefined> {
-  if (!(await isNative())) return undefined
-  try {
-    const { Device } = await nativePlugins()
-    const tag = (await Device.getLanguageTag()) as unknown as { value?: unknown }
-    return typeof tag?.value === 'string' && tag.value !== '' ? tag.value : undefined
-  } catch {
-    return undefined
-  }
-}
+export const getLanguageTag = (): Promise<string | undefined> =>
+  fromShell((shell) => shell.languageTag(), undefined)
 
 /** The top and bottom safe-area insets in pixels; 0 in a browser or when the plugin fails. Never rejects. */
-export async function getSafeAreaInsets(): Promise<Insets> {
-  if (!(await isNative())) return { ...NO_INSETS }
-  try {
-    const { SafeArea } = await nativePlugins()
-    const reply = (await SafeArea.getSafeAreaInsets()) as unknown as { insets?: Record<string, unknown> }
-    return { top: inset(reply?.insets?.top), bottom: inset(reply?.insets?.bottom) }
-  } catch {
-    return { ...NO_INSETS }
-  }
-}
+export const getSafeAreaInsets = (): Promise<Insets> =>
+  fromShell((shell) => shell.safeAreaInsets(), { ...NO_INSETS })
 
 /**
  * Calls `handler` on each press of the hardware back button. Gives the function that stops listening (safe
@@ -101,8 +80,9 @@ export function onBackButton(handler: () => void): () => void {
   void (async () => {
     if (!(await isNative())) return
     try {
-      const { App } = await nativePlugins()
-      const handle = await App.addListener('backButton', () => {
+      const handle = await (
+        await bridge()
+      ).listenBackButton(() => {
         if (!stopped) handler()
       })
       if (stopped) void handle.remove()
@@ -145,11 +125,12 @@ export function onNetworkChange(handler: (online: boolean) => void): () => void 
   }
   void (async () => {
     try {
-      const { Network } = await import('@capacitor/network')
-      const handle = await Network.addListener('networkStatusChange', report)
-      if (stopped) void handle.remove()
-      else remove = () => handle.remove()
-      report(await Network.getStatus())
+      await (
+        await bridge()
+      ).listenNetwork(report, (handle) => {
+        if (stopped) void handle.remove()
+        else remove = () => handle.remove()
+      })
     } catch {
       // no network information on this device: taken as online
     }

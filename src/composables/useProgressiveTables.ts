@@ -43,14 +43,14 @@ export interface TableSize {
 /** The height a table of this many records is given before the browser has laid it out. */
 export const reservedPx = (records: number) => 90 + records * 48
 
-/** Records mounted with the screen's first drawing: the screenfuls around the row in view, or at the top. */
-const FIRST_RECORDS = 40
+/** Records mounted with the screen's first drawing: a screenful around the row in view, or at the top. */
+const FIRST_RECORDS = 24
 /** The time one part of the mounting may take, in ms, leaving the frame's own work room under 100 ms. */
-const PART_MS = 65
+const PART_MS = 50
 /** Frames after the last part in which the athlete's row is centred again if it moved. */
 const SETTLE_FRAMES = 6
 /** Records per part until a part has been timed. */
-const FIRST_PART_RECORDS = 250
+const FIRST_PART_RECORDS = 200
 
 /**
  * Which tables of a screen are mounted. The table with the route's athlete comes first, with those nearest to

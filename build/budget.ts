@@ -4,8 +4,11 @@
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-/** Initial JavaScript, gzipped, in bytes (60 KiB: the i18n runtime with the English catalogue takes 9 of them). */
-export const INITIAL_JS_BUDGET = 60 * 1024
+/**
+ * Initial JavaScript, gzipped, in bytes: 57 KiB, about half a KiB above what the first load takes (the i18n
+ * runtime with the English texts of the first screen and the bars takes 9 of them). The goal is 55 KB.
+ */
+export const INITIAL_JS_BUDGET = 57 * 1024
 
 export interface BuiltChunk {
   type: 'chunk'

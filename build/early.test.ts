@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { earlyScript, MEETS_LIST_PATH as MEETS_LIST } from '../src/core/firstRequest.ts'
+import { earlyScript, MEETS_LIST_PATH as MEETS_LIST } from '../src/app/firstRequest.ts'
 
 function run(script: string, pathname: string, reply = () => Promise.resolve(new Response('{}'))) {
   const fetch = vi.fn(reply)

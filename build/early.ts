@@ -1,7 +1,7 @@
-// The page's first script (src/core/firstRequest.ts), put before the app's bundle: in the built app as a file
+// The page's first script (src/app/firstRequest.ts), put before the app's bundle: in the built app as a file
 // of its own, in the development server inline, so that both start the meets list's request the same way.
 import type { Plugin } from 'vite'
-import { earlyScript } from '../src/core/firstRequest.ts'
+import { earlyScript } from '../src/app/firstRequest.ts'
 
 export function earlyPlugin(): Plugin {
   let source = ''

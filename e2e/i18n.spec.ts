@@ -216,18 +216,35 @@ test.describe('German at phone widths', () => {
     })
   }
 
-  test('the bottom bar fits its German labels at 320 px, on an event screen and on iOS', async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 640 })
-    await page.goto('/meet/7/results/2/club/1/athlete/101')
-    await expect(page.locator('.nav-bottom .upper')).toContainText('Ergebnisse')
-    await expect(page.locator('.nav-bottom .lower')).toContainText('Zeitplan')
-    expect(await overflowing(page, '.nav-box')).toEqual([])
-    const boxes = await page.locator('.nav-bottom .nav-box').evaluateAll((els) =>
-      els.map((el) => {
-        const r = el.getBoundingClientRect()
-        return { left: r.left, right: r.right }
-      }),
-    )
-    for (const box of boxes) expect(box.right).toBeLessThanOrEqual(320)
-  })
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+
+  for (const ios of [false, true]) {
+    test(`the bottom bar fits its German labels at 320 px${ios ? ' beside the iOS back control' : ''}`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        locale: 'de-DE',
+        viewport: { width: 320, height: 640 },
+        ...(ios ? { userAgent: IPHONE } : {}),
+      })
+      const page = await context.newPage()
+      // As the phone shell runs the app: the device plugins answer from the user agent.
+      if (ios)
+        await page.addInitScript(() => Object.assign(window, { CapacitorCustomPlatform: { name: 'ios' } }))
+      // The meet screen makes its link, the longest label, the current one and so larger; then an event's row.
+      for (const path of ['/meet/7/meet', '/meet/7/results/2/club/1/athlete/101']) {
+        await page.goto(path)
+        await expect(page.locator('.nav-bottom .lower')).toContainText('Übersicht')
+        if (ios) await expect(page.getByRole('button', { name: 'zurück' })).toBeVisible()
+        expect(await overflowing(page, '.nav-box')).toEqual([])
+        const rights = await page
+          .locator('.nav-bottom .nav-box')
+          .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right))
+        for (const right of rights) expect(right).toBeLessThanOrEqual(320)
+      }
+      await expect(page.locator('.nav-bottom .upper')).toContainText('Ergebnisse')
+      await context.close()
+    })
+  }
 })

@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { buildServer } from '../server/app.ts'
 import { importLenex } from '../server/lenex/importer.ts'
 import { lenexSamplesDir } from '../server/lenex/samples.ts'
+import { serveFolder } from './folderServer'
 
 const FIXTURES = path.resolve('server/lenex/fixtures')
 const REAL_RESULTS = path.join(lenexSamplesDir() ?? '../shared/lenex', '231209-Marienberg-PR.lef')
@@ -22,11 +22,9 @@ test.beforeAll(async () => {
   await importLenex({ file: path.join(FIXTURES, 'results.lef'), dataDir, meetid: '1001' })
   await importLenex({ file: path.join(FIXTURES, 'entries.lef'), dataDir, meetid: '1002' })
   if (existsSync(REAL_RESULTS)) await importLenex({ file: REAL_RESULTS, dataDir, meetid: '1003' })
-  const appDir = path.resolve(`node_modules/.e2e/app-${process.env.E2E_PORT}`)
-  server = await buildServer({ dataDir, appDir })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const served = await serveFolder(dataDir)
+  server = served.server
+  base = served.base
 })
 
 test.afterAll(async () => {

@@ -212,6 +212,27 @@ test.describe('with the permission granted', () => {
     await expect(page.locator('.notify-setting')).toHaveCount(0)
   })
 
+  test('switched off, the other screens of the meet ask for nothing more', async ({ page }) => {
+    const { mock } = await open(page, { notify: 'on', notifyLead: '5' }, '/meet/7/schedule')
+    const asked = () => mock.paths().filter((p) => p === '/meets/7/lastHeat.json').length
+    // the schedule itself asks for no live document: these are the watcher's, every nine seconds
+    const askedAfter = async (ms: number) => {
+      await page.clock.runFor(ms)
+      return asked()
+    }
+    await expect.poll(() => askedAfter(3000)).toBeGreaterThan(1)
+
+    await page.locator('.nav-bottom a.star').click()
+    await notifySwitch(page).click()
+    await expect(notifySwitch(page)).not.toBeChecked()
+    await page.goBack()
+    await expect(page.getByText('Session 1').first()).toBeVisible()
+    const off = mock.paths().length
+    for (let i = 0; i < 6; i++) await askedAfter(10_000)
+    expect(mock.paths().slice(off)).toEqual([])
+    expect(await shown(page)).toEqual([])
+  })
+
   test('an unstarred favourite is told nothing', async ({ page }) => {
     await open(page, { notify: 'on', notifyLead: '5' })
     await expect(notifySwitch(page)).toBeChecked()

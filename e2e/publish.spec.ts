@@ -6,13 +6,13 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { buildServer } from '../server/app.ts'
 import { readLenexFile, type LxFile } from '../server/lenex/parse.ts'
 import { lenexSamplesDir } from '../server/lenex/samples.ts'
 import { cutAfter, swumHeats } from '../server/publishing/cuts.ts'
 import { writeLenex } from '../server/publishing/lenexWriter.ts'
 import { makeToken } from '../server/publishing/tokens.ts'
 import { presetStorage } from './support'
+import { serveFolder } from './folderServer'
 
 const REAL = path.join(lenexSamplesDir() ?? '../shared/lenex', '231209-Marienberg-PR.lef')
 const MEET = '3001'
@@ -30,11 +30,9 @@ test.beforeAll(async () => {
   writeFileSync(path.join(dataDir, 'meets.json'), JSON.stringify({ meetgroups: [] }))
   token = await makeToken(dataDir, MEET)
   real = (await readLenexFile(REAL)).lenex
-  const appDir = path.resolve(`node_modules/.e2e/app-${process.env.E2E_PORT}`)
-  server = await buildServer({ dataDir, appDir, uploads: true })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.server.address()
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const served = await serveFolder(dataDir, { uploads: true })
+  server = served.server
+  base = served.base
 })
 
 test.afterAll(async () => {

@@ -53,6 +53,16 @@ const benDoc = {
 
 const coming = (page: Page) => page.locator('table.timeline-table.coming tbody')
 const done = (page: Page) => page.locator('table.timeline-table.done tbody')
+/** The day and time cell of an athlete's entry on their card ("Sa. 10:00", the estimate beside it). */
+const entryCell = (page: Page, athlete: string, style: string) =>
+  page
+    .locator('table.athlete')
+    .filter({ hasText: athlete })
+    .locator('tbody')
+    .filter({ hasText: '----' })
+    .filter({ hasText: style })
+    .locator('td')
+    .nth(1)
 
 async function open(page: Page, extra: Record<string, unknown> = {}) {
   let stage = 0
@@ -99,9 +109,11 @@ test('lists the coming swims in order with estimate, heat and lane, and the swim
     'href',
     '/meet/7/event/1/club/1/athlete/101',
   )
-  // the athletes table follows, its entries with the same estimates
+  // the athletes table follows, its entries with their event's day and time, and the same estimates beside
   await expect(page.locator('.athlete-favorite')).toHaveCount(2)
-  await expect(page.locator('table.athlete').filter({ hasText: 'MEIER' })).toContainText('≈ 10:06')
+  const annaDue = entryCell(page, 'MEIER', '100 Free')
+  await expect(annaDue).toHaveText('Sa. 09:20estimated start ≈ 10:06')
+  await expect(annaDue.locator('.estimate')).toBeVisible()
 })
 
 test('follows the running session: a favourite who has just swum moves to the swims done', async ({
@@ -144,8 +156,17 @@ test('a meet that is not under way: planned times, and no live request', async (
     /^10:09\s*Schulz, Ben\s*100 Freestyle Women\s*Heat 4 of 4, Lane 4$/,
     /^10:18\s*Meier, Anna\s*4x50 Freestyle Mixed\s*Team 2, Heat 2 of 2, Lane 3$/,
   ])
+  // the cards: the event's day and time alone
+  await expect(entryCell(page, 'MEIER', '100 Free')).toHaveText('Sa. 09:20')
+  await expect(page.locator('table.athlete .estimate')).toHaveCount(0)
   await page.clock.runFor(20_000)
   expect(mock.paths()).not.toContain('/meets/7/lastHeat.json')
+})
+
+test('in German, the card names the estimate beside the day and time', async ({ page }) => {
+  await presetStorage(page, { language: 'de' })
+  await open(page)
+  await expect(entryCell(page, 'MEIER', '100 Fr')).toHaveText(/^Sa\.? 09:20geschätzter Start ≈ 10:06$/)
 })
 
 test("a meet of two days: the next day's swims after today's, with their weekday", async ({ page }) => {
@@ -181,12 +202,13 @@ test('an event whose heats are not drawn up: in its place in the order, with an 
     // after the relay's two heats: the second at 10:18, 2:01 in the water and the changeover
     /^≈ 10:21\s*Schulz, Ben\s*200 Medley Women$/,
   ])
-  const ben = page.locator('table.athlete').filter({ hasText: 'SCHULZ' })
-  await expect(ben).toContainText('≈ 10:21')
+  const benDue = entryCell(page, 'SCHULZ', '200 Medl.')
+  await expect(benDue).toHaveText('Sa. 10:12estimated start ≈ 10:21')
   // heat 2 five minutes late: the smoothed delay moves every estimate on
   setStage(1)
   await page.clock.runFor(9000)
   await expect(coming(page).last()).toHaveText(/^≈ 10:23\s*Schulz, Ben\s*200 Medley Women$/)
+  await expect(benDue).toHaveText('Sa. 10:12estimated start ≈ 10:23')
   // the relay's heats screen says what the list says
   const relay = coming(page).nth(2)
   await expect(relay).toHaveText(/^≈ 10:21\s*Meier, Anna\s*4x50/)

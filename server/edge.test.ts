@@ -128,6 +128,17 @@ describe('the tier in front of the demo server', () => {
     expect(plain.headers['access-control-allow-origin']).toBe('*')
   })
 
+  it('answers the first request after a quiet time with a fresh copy, not the one it kept', async () => {
+    const { maxAge, staleWhileRevalidate } = POLICIES.live
+    await new Promise((resolve) => setTimeout(resolve, (maxAge + staleWhileRevalidate + 1) * 1000))
+    const fromOrigin = () => fetch(`${origin.url}${lastHeat()}?t=${Date.now()}`).then((reply) => reply.text())
+    const before = await fromOrigin()
+    const reply = await fetchTier(lastHeat())
+    const after = await fromOrigin()
+    expect(reply.cache).toBe('EXPIRED')
+    expect([before, after]).toContain(reply.body)
+  }, 20_000)
+
   it(
     'answers with the last copy while the origin is down, and with fresh ones within a max-age of its return',
     async () => {

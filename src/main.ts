@@ -3,14 +3,14 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import Home from '@/shell/Home.vue'
-import { analyticsPlugin } from '@/core/analytics'
-import { config } from '@/core/config'
-import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/core/http'
-import { createAppRouter } from '@/core/router'
-import { startPlatform } from '@/core/platform'
+import { analyticsPlugin } from '@/app/analytics'
+import { config } from '@/app/config'
+import { httpPlugin, MEETS_LIST_PATH, requestEarly } from '@/app/http'
+import { createAppRouter } from '@/app/router'
+import { startPlatform } from '@/app/platform'
 import { currentLanguage, languageChosen, languageOf, setLanguage, startLanguage } from '@/i18n'
 import { getLanguageTag } from '@/shell/device'
-import { firstPaint } from '@/core/scheduler'
+import { firstPaint } from '@/app/scheduler'
 import '@/shell/style.css'
 
 const router = createAppRouter()
@@ -38,7 +38,7 @@ void router
   .isReady()
   .then(firstPaint)
   .then(() => {
-    void import('@/core/scrollAnchor').then((places) => places.keepPlaces(router))
-    return import('@/core/serviceWorker')
+    void import('@/app/scrollAnchor').then((places) => places.keepPlaces(router))
+    return import('@/app/serviceWorker')
   })
   .then((sw) => sw.registerServiceWorker(router))

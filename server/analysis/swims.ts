@@ -1,7 +1,7 @@
 // Swim times and dates as the service reads and writes them.
 
 // The service reads its requests and history files with the app's own readers of loose documents.
-export { isRec, type Rec } from '../../src/shared/values.ts'
+export { isRec, type Rec } from '../../src/documents/values.ts'
 
 /** The two courses that get a line of their own. */
 export const COURSES = ['LCM', 'SCM'] as const

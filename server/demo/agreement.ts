@@ -1,7 +1,7 @@
 // What the documents of one meet say about each other: every swim that a results document lists is in the
 // athlete's own document, heats are seeded slowest first, point totals are the sum of their parts, and no two
 // athletes that a reader would mix up. Only what the documents say counts, so it holds for imported meets too.
-import { isNoneId, isRec, recList, text, type Rec } from '../../src/shared/values.ts'
+import { isNoneId, isRec, recList, text, type Rec } from '../../src/documents/values.ts'
 import type { Checker } from './check.ts'
 
 type At = (rel: string) => string

@@ -10,7 +10,7 @@ import type { Validator } from 'typebox/compile'
 import type { TSchema } from 'typebox'
 import { isWrittenId, writtenDocuments, type DocumentName } from '../../src/documents/contract.ts'
 import { lookup } from '../../src/shared/codeTables.ts'
-import { isRec, type Rec } from '../../src/shared/values.ts'
+import { isRec, type Rec } from '../../src/documents/values.ts'
 import { CONTRADICTIONS, checkAgreement, type MeetDocuments } from './agreement.ts'
 
 export { CONTRADICTIONS }

@@ -15,7 +15,7 @@ import { dateDemo } from './calendar.ts'
 import { writeDocuments, writeFileAtomic } from './files.ts'
 import { secondsSetting } from './simulation.ts'
 import { analysisDocs, generateInto, isCurrent, meetFolderDocs, meetListOf } from './write.ts'
-import { isRec, type Rec } from '../../src/shared/values.ts'
+import { isRec, type Rec } from '../../src/documents/values.ts'
 
 async function readJson(file: string): Promise<unknown> {
   try {

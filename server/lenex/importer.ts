@@ -10,7 +10,7 @@ import { writeFileAtomic } from '../demo/files.ts'
 import { NATION_NAMES } from './codes.ts'
 import { convertLenex, type ImportCounts } from './convert.ts'
 import { LIMITS, LenexRefused, readLenexFile, type LenexLimits } from './parse.ts'
-import { isRec, type Rec } from '../../src/shared/values.ts'
+import { isRec, type Rec } from '../../src/documents/values.ts'
 
 export { LenexRefused }
 

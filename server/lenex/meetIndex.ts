@@ -5,7 +5,7 @@ import { ROUNDS, SHORT_COURSES, STROKES, dateOf, timeOfDay } from './codes.ts'
 import { assignStable, type IdentityBook } from './identities.ts'
 import type { LxAgeGroup, LxAthlete, LxClub, LxEvent, LxFile, LxHeat, LxMeet } from './parse.ts'
 
-import type { Rec as Json } from '../../src/shared/values.ts'
+import type { Rec as Json } from '../../src/documents/values.ts'
 export type { Json }
 
 /** Counts a reason for what was not taken over, or only in part. */

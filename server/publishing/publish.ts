@@ -14,7 +14,7 @@ import { convertLenex, type ImportCounts } from '../lenex/convert.ts'
 import { emptyBook, type IdentityBook } from '../lenex/identities.ts'
 import { putInMeetList, readMeetList, writeFolder } from '../lenex/importer.ts'
 import { LIMITS, LenexRefused, readLenexFile, type LenexLimits } from '../lenex/parse.ts'
-import { isRec, type Rec } from '../../src/shared/values.ts'
+import { isRec, type Rec } from '../../src/documents/values.ts'
 import { describeEvent } from './events.ts'
 import { MEET_ID, privateDir } from './tokens.ts'
 

@@ -2,7 +2,8 @@
 // cuts.ts), published one after the other through the same import as an upload, at the meet's own pace or
 // `speed` times faster. The pace is the plan's where the file gives the heats (or their events) a time of
 // day, else each heat's longest swim and a changeover; a break of the plan counts for at most BREAK_MS.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { timeOfDay } from '../lenex/codes.ts'
@@ -11,7 +12,6 @@ import { describeEvent } from './events.ts'
 import { cutAfter, swumHeats, type HeatStep } from './cuts.ts'
 import { writeLenex } from './lenexWriter.ts'
 import { Publisher, type PublishReport } from './publish.ts'
-import { privateDir } from './tokens.ts'
 
 const CHANGEOVER_MS = 45_000
 const BREAK_MS = 5 * 60_000
@@ -72,8 +72,8 @@ export async function replay(options: ReplayOptions): Promise<PublishReport | un
   const speed = options.speed ?? 1
   const publisher = new Publisher(options.dataDir)
   await publisher.recover()
-  await mkdir(privateDir(options.dataDir), { recursive: true, mode: 0o700 })
-  const temp = await mkdtemp(path.join(privateDir(options.dataDir), 'work-replay-'))
+  // Outside the data folder, whose leftovers a server's start clears away.
+  const temp = await mkdtemp(path.join(tmpdir(), 'lapwise-replay-'))
   let last: PublishReport | undefined
   try {
     for (let at = 0; at <= steps.length && !options.signal?.aborted; at++) {

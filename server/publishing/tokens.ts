@@ -6,7 +6,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { mkdir, readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { writeFileAtomic } from '../demo/files.ts'
-import { isRec } from '../../src/shared/values.ts'
+import { isRec } from '../../src/documents/values.ts'
 
 interface KeptToken {
   meetid: string

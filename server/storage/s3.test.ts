@@ -28,7 +28,7 @@ beforeAll(async () => {
     AWS_ACCESS_KEY_ID: 'test',
     AWS_SECRET_ACCESS_KEY: 'test',
     AWS_REGION: 'eu-central-1',
-    DEMO_HEAT_SECONDS: '1',
+    DEMO_HEAT_SECONDS: '3',
     LOG_LEVEL: 'warn',
   })
   client = clientFromEnvironment()
@@ -68,14 +68,14 @@ describe('the documents copied to S3-compatible storage', () => {
           expect(stored.body).toBe(onDisk)
         },
         // The first batch is the whole demo (1,800 documents): on a busy machine it takes a while.
-        { timeout: 60_000, interval: 200 },
+        { timeout: 150_000, interval: 500 },
       )
       const served = await fetch(`${base}/${doc === 'meets.json' ? 'index.php?Cmd=Meets' : doc}`)
       const stored = await object(doc)
       expect(stored.type).toBe(served.headers.get('content-type'))
       expect(stored.cache).toBe(served.headers.get('cache-control'))
     }
-  }, 150_000)
+  }, 200_000)
 
   it('serves on while the bucket cannot be reached', async () => {
     await s3.stop()

@@ -24,6 +24,25 @@ export interface Started {
   stop(): Promise<void>
 }
 
+/** The process groups started here and still running: ended with this process, however it ends its work. */
+const running = new Set<number>()
+const endAll = () => {
+  for (const group of running) {
+    try {
+      process.kill(-group, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+}
+process.once('exit', endAll)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    endAll()
+    process.kill(process.pid, signal)
+  })
+}
+
 /** Runs an npm script in a process group of its own; resolves once a line of its output passes ready. */
 function runScript(
   args: string[],
@@ -37,7 +56,13 @@ function runScript(
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()))
+  if (proc.pid) running.add(proc.pid)
+  const exited = new Promise<void>((resolve) =>
+    proc.once('exit', () => {
+      if (proc.pid) running.delete(proc.pid)
+      resolve()
+    }),
+  )
   const stop = async () => {
     if (proc.exitCode === null && proc.signalCode === null && proc.pid) {
       try {

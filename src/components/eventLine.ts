@@ -1,8 +1,8 @@
 // An event as the schedule and the live screen's next events list it: number, style (a link to the screen
 // that suits the event's progress), gender, weekday and time, round.
-import { to } from '@/core/router'
+import { to } from '@/app/router'
 import type { MeetLookups } from '@/composables/useMeetLookups'
-import { shown, type Rec } from '@/shared/values'
+import { shown, type Rec } from '@/documents/values'
 import { weekdayTime } from '@/i18n/formats'
 
 export function eventLine(lookups: MeetLookups, ev: Rec) {

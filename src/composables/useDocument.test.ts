@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { isRec, type Rec } from '@/shared/values'
+import { isRec, type Rec } from '@/documents/values'
 import { useDocument } from './useDocument'
 
 afterEach(() => {

@@ -9,7 +9,7 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue'
-import { getDocument, type GetOptions } from '@/core/http'
+import { getDocument, type GetOptions } from '@/app/http'
 
 export interface DocumentOptions<T> {
   /** The reply in its typed form, or undefined when it is not such a document. */

@@ -1,11 +1,11 @@
 // What the six entries, heats and results screens share: the meet lookups, their own event document (read
 // into its typed form), whether the meet documents their tables need are there, and the pull-to-refresh.
 import { computed, watch } from 'vue'
-import { track } from '@/core/analytics'
-import { meetItemPath, type MeetFolder } from '@/core/http'
-import { useDrawnContent } from '@/core/scrollRestore'
-import { readSelectedClubId } from '@/core/settings'
-import { param } from '@/shared/values'
+import { track } from '@/app/analytics'
+import { meetItemPath, type MeetFolder } from '@/app/http'
+import { useDrawnContent } from '@/app/scrollRestore'
+import { readSelectedClubId } from '@/app/settings'
+import { param } from '@/documents/values'
 import { useDocument } from './useDocument'
 import { useMeetLookups } from './useMeetLookups'
 

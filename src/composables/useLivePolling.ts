@@ -5,7 +5,7 @@
 // next session start: its first running reply starts the countdown afresh.
 import { useIntervalFn } from '@vueuse/core'
 import { computed, ref, watch } from 'vue'
-import { meetDocPath } from '@/core/http'
+import { meetDocPath } from '@/app/http'
 import { onReconnect } from '@/shell/connection'
 import { readLastHeat } from '@/documents/lastHeat'
 import { LiveStatus, liveStatusOf } from '@/screens/live/liveStatus'

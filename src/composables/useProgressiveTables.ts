@@ -10,9 +10,9 @@ import {
   watch,
   type WatchSource,
 } from 'vue'
-import { afterPaint, type Cancel } from '@/core/scheduler'
-import { restoring, useDrawnContent } from '@/core/scrollRestore'
-import { isNoneId } from '@/shared/values'
+import { afterPaint, type Cancel } from '@/app/scheduler'
+import { restoring, useDrawnContent } from '@/app/scrollRestore'
+import { isNoneId } from '@/documents/values'
 
 /**
  * After every redraw, scroll the row of the route's athlete to the middle of the view (one element lookup).

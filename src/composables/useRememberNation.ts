@@ -3,8 +3,8 @@
 // screen that redraws each second must not write each second).
 import { onMounted, onUpdated } from 'vue'
 import type { MainDoc } from '@/documents/meet'
-import { writeSetting } from '@/core/settings'
-import { isId } from '@/shared/values'
+import { writeSetting } from '@/app/settings'
+import { isId } from '@/documents/values'
 
 export interface RememberOptions {
   /** Also remember the meet's id, which the meets list highlights (the meet screen). */

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter, to } from '@/core/router'
+import { createAppRouter, to } from '@/app/router'
 import { useRowLinks } from './useRowLinks'
 
 function rowLinks() {

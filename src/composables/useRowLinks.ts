@@ -2,8 +2,8 @@
 // one click handler on the table that navigates inside the app as RouterLink does, so that a table of a
 // thousand rows needs neither a link component nor a route resolution per row.
 import { useRouter } from 'vue-router'
-import { followInApp, paramText } from '@/core/router'
-import { PATHS, type RouteName, type RouteParams } from '@/core/routes'
+import { followInApp, paramText } from '@/app/router'
+import { PATHS, type RouteName, type RouteParams } from '@/app/routes'
 
 /** Every parameter of the route, as the rows of a table give them. */
 export type AllParams<N extends RouteName> = Required<RouteParams<N>>

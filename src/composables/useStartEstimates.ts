@@ -8,7 +8,7 @@
 import { tryOnScopeDispose } from '@vueuse/core'
 import { computed, shallowReactive, watch, type Ref } from 'vue'
 import { readHeats, type HeatRecord, type MeetDocs } from '@/documents/meet'
-import { getDocument, meetItemPath } from '@/core/http'
+import { getDocument, meetItemPath } from '@/app/http'
 import {
   comingUpTo,
   currentEventId,
@@ -20,7 +20,7 @@ import {
 import { paceOf } from '@/core/startEstimates'
 import { LiveStatus, type LastHeatDoc } from '@/screens/live/liveStatus'
 import type { PendingHeat } from '@/screens/live/pendingHeats'
-import { hasKey, isRec, looseEq, text } from '@/shared/values'
+import { hasKey, isRec, looseEq, text } from '@/documents/values'
 import { usePaceStore } from '@/stores/pace'
 import { useLivePolling } from './useLivePolling'
 

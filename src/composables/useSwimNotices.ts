@@ -3,7 +3,7 @@
 // handing what it decides to the device (shown, scheduled, taken back). A tapped notification opens its
 // screen through the router.
 import { createGlobalState, tryOnScopeDispose, useIntervalFn, useTimeoutFn } from '@vueuse/core'
-import { createApp, ref, shallowRef, watch, type App } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 import {
   decide,
@@ -14,8 +14,9 @@ import {
   type LeadMinutes,
   type NotifyDay,
 } from '@/core/notifications'
-import { readSetting, writeSetting } from '@/core/settings'
+import { readSetting, writeSetting } from '@/app/settings'
 import { getNotifier, type Notifier, type NotifyPermission } from '@/shell/deviceNotify'
+import { notifyOn } from './notifyOn'
 
 /** Seconds between two looks at what is due, besides each change of the day. */
 export const CHECK_S = 15
@@ -42,7 +43,7 @@ function writeLedger(ledger: Ledger): void {
 }
 
 export const useNotifySetting = createGlobalState(() => {
-  const on = ref(readSetting('notify') === 'on')
+  const on = notifyOn
   const lead = ref<LeadMinutes>(readLead())
   /** As the device last said; undefined until asked. */
   const permission = ref<NotifyPermission>()
@@ -87,9 +88,8 @@ const watchedByMeet = new Map<string, ReadonlySet<string>>()
 let following = false
 
 /**
- * While the notifications are on: taps on them open their screen (a path the app does not know is ignored),
- * and the favourites' day of the meet on screen is followed on every screen, in an app of its own that shares
- * the router and the store and is never shown (FavoritesWatch).
+ * Taps on the notifications open their screen (a path the app does not know is ignored). The meet's
+ * favourites are followed away from the favourites screen by the shell's watcher (FavoritesWatch).
  */
 export function followNotifications(router: Router): void {
   if (following) return
@@ -98,25 +98,6 @@ export function followNotifications(router: Router): void {
     n.onTap((route) => {
       if (router.resolve(route).matched.length > 0) void router.push(route)
     }),
-  )
-  const setting = useNotifySetting()
-  let app: App | undefined
-  watch(
-    setting.on,
-    (on) => {
-      if (!on) {
-        app?.unmount()
-        app = undefined
-        return
-      }
-      void import('@/screens/clubs/FavoritesWatch.vue').then(({ default: watcher }) => {
-        if (app || !setting.on.value) return
-        app = createApp(watcher)
-        app.use(router)
-        app.mount(document.createElement('div'))
-      })
-    },
-    { immediate: true },
   )
 }
 

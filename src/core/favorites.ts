@@ -2,7 +2,7 @@
 // A favourite is an athlete record copied from one meet; in another meet the same person has another id, so
 // favourites are recognised by the provider's id (`mdnid`) or by full name and year of birth.
 import type { AthleteRecord } from '@/documents/meet'
-import { hasKey, isId, isRec, looseEq, type Id } from '@/shared/values'
+import { hasKey, isId, isRec, looseEq, type Id } from '@/documents/values'
 
 /** A favourite as the device keeps it: an athlete record of some meet, of whatever shape it has since. */
 export type Favorite = { [K in keyof AthleteRecord]?: unknown } & Record<string, unknown>

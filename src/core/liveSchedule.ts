@@ -13,7 +13,7 @@ import {
   type Pace,
   type PaceSample,
 } from './startEstimates'
-import { isRec, looseEq, recList, text, whole, type Rec } from '@/shared/values'
+import { isRec, looseEq, recList, text, whole, type Rec } from '@/documents/values'
 
 /** The heat's kind, number and age group as one text, to find the same heat in another document. */
 export function heatKey(heatinfo: unknown): string {

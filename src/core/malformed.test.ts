@@ -22,11 +22,11 @@ import { fakeFetch, mountWithApp } from '@/testing/mount'
 import Clubs from '@/screens/clubs/Clubs.vue'
 import Favorites from '@/screens/clubs/Favorites.vue'
 import { addFavorite, checkFavorite, parseFavorites, type Favorite } from './favorites'
-import { meetItemPath } from './http'
+import { meetItemPath } from '@/app/http'
 import { createMeetLookups } from '@/composables/useMeetLookups'
-import { createAppRouter, to } from './router'
+import { createAppRouter, to } from '@/app/router'
 import { installStore, type Store } from '@/stores'
-import { asList, isRec, recList } from '@/shared/values'
+import { asList, isRec, recList } from '@/documents/values'
 
 const SEEDS = 120
 const seeds = Array.from({ length: SEEDS }, (_, i) => i + 1)

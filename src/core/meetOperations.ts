@@ -1,12 +1,21 @@
 // The meet helper operations over the six documents. Pure functions: each takes the documents it reads and
 // gives a fallback instead of failing, whatever shape the documents have.
 import { img } from '@/img'
-import type { AthleteRecord, EventRecord, MeetClub, MeetDocs } from '@/documents/meet'
+import type { AthleteRecord, MeetDocs } from '@/documents/meet'
 import { flagOf } from '@/documents/read'
-import { lookup, tableText } from '@/shared/codeTables'
 import { codes } from '@/i18n'
-import { longDate, shortWeekday } from '@/i18n/formats'
-import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from '@/shared/values'
+import { shortWeekday } from '@/i18n/formats'
+import { hasKey, isId, isNoneId, isRec, num, recList, text, whole, type Rec } from '@/documents/values'
+import { eventRecord, get_club_from_club_id, parseLocalDate, styleOf, tableText } from './meetBasics'
+
+export {
+  eventRecord,
+  get_club_from_club_id,
+  get_formated_date_from_date,
+  get_image_src_from_event_status,
+  get_style_from_event_id,
+  parseLocalDate,
+} from './meetBasics'
 
 // ---------------------------------------------------------------------------------------------------------
 // Indexes. Built once per document object (documents are replaced whole, never changed in place), so a
@@ -58,20 +67,6 @@ function athleteIndex(athletes: unknown): AthleteIndex | undefined {
   return index
 }
 
-const clubIndexes = new WeakMap<object, Map<string, Rec>>()
-
-function clubIndex(clubs: unknown): Map<string, Rec> | undefined {
-  if (!Array.isArray(clubs)) return undefined
-  let index = clubIndexes.get(clubs)
-  if (index) return index
-  index = new Map()
-  for (const rec of clubs) {
-    if (isRec(rec) && isId(rec.id) && !index.has(String(rec.id))) index.set(String(rec.id), rec)
-  }
-  clubIndexes.set(clubs, index)
-  return index
-}
-
 const statusIndexes = new WeakMap<object, Map<string, unknown>>()
 
 function statusIndex(eventsBySession: unknown): Map<string, unknown> | undefined {
@@ -89,60 +84,15 @@ function statusIndex(eventsBySession: unknown): Map<string, unknown> | undefined
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Dates
-
-/**
- * Reads a date text as a local calendar date. "YYYY-MM-DD" is taken as that day in the device's time zone
- * (the platform parser would take it as UTC midnight, which is the day before west of Greenwich). Other forms
- * go to the platform parser. Undefined when the text cannot be read.
- */
-export function parseLocalDate(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || value.trim() === '') return undefined
-  const s = value.trim()
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(s)
-  if (m) {
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-    return Number.isNaN(d.getTime()) ? undefined : d
-  }
-  const d = new Date(s)
-  return Number.isNaN(d.getTime()) ? undefined : d
-}
-
-/** Weekday abbreviation, ", ", day, month name, year: "Sa, 6 May 2023". '' when the text cannot be read. */
-export function get_formated_date_from_date(date: unknown): string {
-  const d = parseLocalDate(date)
-  return d ? longDate(d) : ''
-}
-
-// ---------------------------------------------------------------------------------------------------------
 // Events
-
-export function eventRecord(events: unknown, eventid: unknown): EventRecord | undefined {
-  if (!isRec(events) || !isId(eventid)) return undefined
-  const key = String(eventid)
-  if (!Object.prototype.hasOwnProperty.call(events, key)) return undefined
-  const ev = events[key]
-  return isRec(ev) ? (ev as EventRecord) : undefined
-}
 
 export function get_date_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
   return text(eventRecord(docs.events, eventid)?.date)
 }
 
-function styleOf(docs: Pick<MeetDocs, 'events'>, eventid: unknown, table: Record<string, string>): string {
-  const ev = eventRecord(docs.events, eventid)
-  if (!ev) return ''
-  return `${text(ev.distance)} ${tableText(table, ev.stroke) ?? ''}`
-}
-
-/** "100 Freestyle"; '' when the event is not known. */
-export function get_style_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
-  return styleOf(docs, eventid, codes().strokes)
-}
-
 /** "100 Freestyle" in English whatever the app's language, as the progress-analysis service reads styles. */
 export function get_service_style_from_event_id(docs: Pick<MeetDocs, 'events'>, eventid: unknown): string {
-  return styleOf(docs, eventid, lookup.strokes)
+  return styleOf(docs, eventid, codes('en').strokes)
 }
 
 /** "100 Free"; '' when the event is not known. */
@@ -276,11 +226,6 @@ export function get_synchronized_athletes(docs: Pick<MeetDocs, 'athletes'>): num
   return athleteIndex(docs.athletes)?.synchronized ?? 0
 }
 
-export function get_club_from_club_id(docs: Pick<MeetDocs, 'clubs'>, clubid: unknown): MeetClub | undefined {
-  if (!isId(clubid)) return undefined
-  return clubIndex(docs.clubs)?.get(String(clubid)) as MeetClub | undefined
-}
-
 export function get_clubname_from_club_id(
   docs: Pick<MeetDocs, 'clubs'>,
   clubid: unknown,
@@ -327,21 +272,6 @@ export function get_course_label_from_course_id(course: unknown): string {
 export function get_dsq_code_from_status(status: unknown): string {
   if (isNoneId(status)) return 'undef'
   return tableText(codes().dsqcodes, status) ?? ''
-}
-
-export function get_image_src_from_event_status(status: unknown): string {
-  switch (num(status)) {
-    case 1:
-    case 2:
-      return img.entriesAvailable
-    case 3:
-      return img.running
-    case 4:
-    case 5:
-      return img.finished
-    default:
-      return img.upcoming
-  }
 }
 
 export function get_meet_image_src(index: unknown): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { setLanguage } from '@/i18n'
 import { buildSearchIndex, normalise, searchIndexOf, searchMeet } from './meetSearch'
 
 const clubs = [
@@ -64,6 +65,29 @@ describe('searchMeet', () => {
   it('normalises to plain lower-case words', () => {
     expect(normalise('  Jean-Luc  DÜRR-Ångström ')).toBe('jean luc durr angstrom')
   })
+})
+
+describe('the order of the hits', () => {
+  const named = ['Zander', 'Öztürk', 'ober', 'Ober'].map((lastname, id) => ({
+    id,
+    lastname,
+    firstname: 'A',
+    yob: 2010,
+  }))
+
+  it.each(['en', 'de'] as const)(
+    'follows the collation of the language (%s), not character codes',
+    async (lang) => {
+      await setLanguage(lang)
+      expect(searchMeet(searchIndexOf(named, []), '2010').athletes.map((a) => a.lastname)).toEqual([
+        'ober',
+        'Ober',
+        'Öztürk',
+        'Zander',
+      ])
+      await setLanguage('en')
+    },
+  )
 })
 
 describe('the word look-up', () => {

@@ -5,7 +5,7 @@
 // are a run of the sorted list of all their words, found by halving it, and only those are tested further.
 import { intlLocale } from '@/i18n'
 import type { AthleteRecord, ClubRecord } from '@/documents/meet'
-import { isId, isRec, text, type Rec } from '@/shared/values'
+import { isId, isRec, text, type Rec } from '@/documents/values'
 
 /** Letters that do not decompose into a base letter and a mark. */
 const FOLDS: Record<string, string> = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ł: 'l', þ: 'th', ı: 'i' }

@@ -5,7 +5,7 @@
 // a notice) tells the same.
 import type { HeatRecord, MeetDocs } from '@/documents/meet'
 import { eventEstimates, eventStartEstimate, type LiveState } from './liveSchedule'
-import { compareCodes, hasKey, isId, isRec, looseEq, num, recList, text } from '@/shared/values'
+import { compareCodes, hasKey, isId, isRec, looseEq, num, recList, text } from '@/documents/values'
 
 /** What the timeline reads of an athlete document. */
 export interface TimelineAthlete {

@@ -3,7 +3,7 @@
 import type { AthleteDoc, ClubDoc } from './contract'
 import { idOf, list, numberOf, record, textOf, type Reader } from './read'
 import { documentOf, numberOrText, optional, optionalRecord, splitsOf } from './readMore'
-import { isRec } from '@/shared/values'
+import { isRec } from '@/documents/values'
 
 export type { AthleteDoc, ClubDoc }
 

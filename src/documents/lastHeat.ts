@@ -3,7 +3,7 @@ import type { LastHeatDoc } from './contract'
 import { readEventStatus, readHeatinfo, startFields } from './meet'
 import { idOf, list, numberOf, record, textOf, type Reader } from './read'
 import { optionalRecord } from './readMore'
-import { isRec } from '@/shared/values'
+import { isRec } from '@/documents/values'
 
 const lastHeatRecord: Reader<LastHeatDoc> = record({
   lastheat: optionalRecord(

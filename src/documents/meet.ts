@@ -18,7 +18,7 @@ import type {
 } from './contract'
 import { flagOf, idOf, list, numberOf, record, textOf, type Reader } from './read'
 import { documentOf, map, optional } from './readMore'
-import { isRec } from '@/shared/values'
+import { isRec } from '@/documents/values'
 
 export type * from './contract'
 

@@ -3,7 +3,7 @@
 // the contract makes optional stays absent when it did not arrive, so that a record still tells whether it
 // carries a key. Records that are not objects are left out of their lists and maps. The first screen's
 // chunk carries these, for the meet list; the pieces only the meet's documents need are in readMore.ts.
-import { asList, hasKey, isId, isRec, num, text, type Id, type Rec } from '@/shared/values'
+import { asList, hasKey, isId, isRec, num, text, type Id, type Rec } from '@/documents/values'
 
 export type Reader<T> = (x: unknown) => T
 

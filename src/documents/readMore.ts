@@ -1,5 +1,5 @@
 // The pieces of the readers that only the meet's own documents need (see read.ts).
-import { isRec, num, text } from '@/shared/values'
+import { isRec, num, text } from '@/documents/values'
 import type { Optional, Reader } from './read'
 
 /** A field that the contract makes optional: absent when it did not arrive, or arrived as what `takes` refuses. */

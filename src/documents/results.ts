@@ -6,7 +6,7 @@ import { startFields } from './meet'
 import { idOf, list, numberOf, record, textOf, type Reader } from './read'
 import { documentOf, numberOrText, optional, optionalRecord, splitsOf } from './readMore'
 import { get_dsq_code_from_status } from '@/core/meetOperations'
-import { isId, isNoneId, isRec, looseEq, text, whole, type Rec } from '@/shared/values'
+import { isId, isNoneId, isRec, looseEq, text, whole, type Rec } from '@/documents/values'
 
 export type { ResultRecord, ResultsDoc }
 

@@ -1,6 +1,7 @@
 // Dates, times and numbers in the active language. English keeps the app's own fixed forms ("Sa, 6 May
 // 2023", "Sat Dec 12 2026"); other languages take theirs from Intl.
-import { codes, currentLanguage, intlLocale, t } from './index'
+import { months, weekdays } from '@/shared/calendarNames'
+import { currentLanguage, intlLocale, t } from './index'
 
 const cache = new Map<string, Intl.DateTimeFormat>()
 
@@ -18,7 +19,6 @@ const english = () => currentLanguage() === 'en'
 export function longDate(d: Date): string {
   if (!english())
     return dateFormat({ weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' }).format(d)
-  const { weekdays, months } = codes()
   return `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`
 }
 
@@ -30,7 +30,7 @@ export function sessionDate(d: Date): string {
 
 /** The short weekday: "Sa"; "Sa.". */
 export function shortWeekday(d: Date): string {
-  return english() ? codes().weekdays[d.getDay()] : dateFormat({ weekday: 'short' }).format(d)
+  return english() ? weekdays[d.getDay()] : dateFormat({ weekday: 'short' }).format(d)
 }
 
 /** A weekday and a time of day as the event lists show them: "Sa. 14:30". */

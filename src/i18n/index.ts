@@ -1,10 +1,13 @@
 // The app's languages: English, whose texts for the first screen and the bars are part of the first download
 // and whose other texts come beside the first other screen, and German, fetched whole only when it is the
 // active language. The active language follows the device unless one was chosen on the about screen; it is
-// kept in the device's storage and written to <html lang> for screen readers.
+// kept in the device's storage and written to <html lang> for screen readers. The code tables come with the
+// other screens' texts too: the first screen's dates need only the names of days and months.
+import { shallowRef } from 'vue'
 import { createI18n } from 'petite-vue-i18n'
-import { readSetting, writeSetting } from '@/core/settings'
-import { lookup, type CodeTables } from '@/shared/codeTables'
+import { readSetting, writeSetting } from '@/app/settings'
+import type { CodeTables } from '@/shared/codeTables'
+import { months, weekdays } from '@/shared/calendarNames'
 import en from './locales/en'
 import type enScreens from './locales/en-screens'
 
@@ -47,12 +50,32 @@ export type MessageKey = Leaves<Catalogue>
 export const t: (key: MessageKey, named?: Record<string, string | number>) => string = (key, named) =>
   named === undefined ? composer.t(key) : composer.t(key, named)
 
-const codeTables: Partial<Record<Language, CodeTables>> = { en: lookup }
+/** What a code reads as before its language's tables are in: nothing, as for a code a table lacks. */
+const NO_CODES: CodeTables = Object.freeze({
+  agegrouptexts: {},
+  courses: {},
+  genders: {},
+  dsqcodes: {},
+  rounds: {},
+  strokes: {},
+  strokesshort: {},
+  weekdays,
+  months,
+})
+const codeTables = shallowRef<Partial<Record<Language, CodeTables>>>({})
 
-/** The code tables (strokes, rounds, result codes, …) of the active language. */
-export function codes(): CodeTables {
-  return codeTables[composer.locale.value] ?? lookup
+/** The code tables (strokes, rounds, result codes, …) of the active language, or of `lang`. */
+export function codes(lang: Language = composer.locale.value): CodeTables {
+  return codeTables.value[lang] ?? NO_CODES
 }
+
+function addCodes(lang: Language, tables: CodeTables): void {
+  codeTables.value = { ...codeTables.value, [lang]: tables }
+}
+
+// English's tables are wanted beside the other screens whatever the language: the progress-analysis service
+// reads English styles. The first screen in German does not wait for them.
+const englishCodes = () => import('@/shared/codeTables').then((tables) => addCodes('en', tables.lookup))
 
 export function currentLanguage(): Language {
   return composer.locale.value
@@ -84,14 +107,14 @@ export function startLanguage(
 }
 
 const loaders: Record<Language, () => Promise<void>> = {
-  en: () =>
-    import('./locales/en-screens').then((rest) =>
-      composer.mergeLocaleMessage('en', flat(rest.default) as never),
-    ),
+  en: async () => {
+    const [rest] = await Promise.all([import('./locales/en-screens'), englishCodes()])
+    composer.mergeLocaleMessage('en', flat(rest.default) as never)
+  },
   de: () =>
     import('./de').then((de) => {
       composer.setLocaleMessage('de', flat(de.messages) as unknown as Catalogue)
-      codeTables.de = de.codes
+      addCodes('de', de.codes)
     }),
 }
 const loaded: Partial<Record<Language, Promise<void>>> = {}
@@ -106,11 +129,17 @@ function load(lang: Language): Promise<void> {
 }
 
 /**
- * The active language's texts for every screen: the router waits for them before it shows a screen other
- * than the meets list. Never rejects: without them a screen still shows, with the keys of its texts.
+ * The active language's texts and code tables for every screen, and English's tables: the router waits for
+ * them before it shows a screen other than the meets list. Never rejects: without them a screen still shows,
+ * with the keys of its texts.
  */
 export function screenTexts(): Promise<void> {
-  return load(composer.locale.value).catch(() => {})
+  const lang = composer.locale.value
+  const texts = lang === 'en' ? load(lang) : Promise.all([load(lang), codeTables.value.en ?? englishCodes()])
+  return texts.then(
+    () => {},
+    () => {},
+  )
 }
 
 /**

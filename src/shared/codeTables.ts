@@ -1,5 +1,6 @@
 // Fixed lookup tables that turn the codes of the meet documents into texts. Keys are texts; a code given as a
 // number is looked up by its decimal text.
+import { months, weekdays } from './calendarNames'
 
 type Table = Readonly<Record<string, string>>
 
@@ -81,24 +82,6 @@ const strokesshort: Table = {
   '99': 'Relays',
 }
 
-/** Sunday first, as Date.getDay() counts. */
-const weekdays = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const
-
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const
-
 /** The tables of one language: the app's German ones mirror these English ones code for code. */
 export interface CodeTables {
   agegrouptexts: Table
@@ -124,10 +107,3 @@ export const lookup: Readonly<CodeTables> = Object.freeze({
   weekdays,
   months,
 })
-
-/** The table's text for a code, or undefined when the table lacks it. */
-export function tableText(table: Table, code: unknown): string | undefined {
-  const key = typeof code === 'number' ? (Number.isFinite(code) ? String(code) : '') : code
-  if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(table, key)) return undefined
-  return table[key]
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter } from '@/core/router'
+import { createAppRouter } from '@/app/router'
 import { lowerRow, showsSplash, titleText, upperRow, type RouteState } from './bars'
 
 const router = createAppRouter(createMemoryHistory())

@@ -1,9 +1,9 @@
 // What the bars show for a route: the links of the bottom bar's two rows, the moving title of the top bar
 // and whether the splash header shows. Pure functions of the route (path, name, parameters) and documents.
 import type { MeetDocs } from '@/documents/meet'
-import { get_club_from_club_id, get_style_from_event_id } from '@/core/meetOperations'
-import { routes, type RouteName } from '@/core/routes'
-import { param, text } from '@/shared/values'
+import { get_club_from_club_id, get_style_from_event_id } from '@/core/meetBasics'
+import { routes, type RouteName } from '@/app/routes'
+import { param, text } from '@/documents/values'
 import { t } from '@/i18n'
 
 export interface BarLink {

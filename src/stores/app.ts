@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
 import * as fav from '@/core/favorites'
-import { readSetting, writeSetting } from '@/core/settings'
+import { readSetting, writeSetting } from '@/app/settings'
 
 function writeFavorites(list: readonly fav.Favorite[]): boolean {
   return writeSetting('favorites', fav.serializeFavorites(list))

@@ -5,8 +5,8 @@
 import { defineStore } from 'pinia'
 import { shallowRef, type ShallowRef } from 'vue'
 import type { MEET_READERS } from '@/documents/meet'
-import { getDocument, meetDocPath, type MeetFile } from '@/core/http'
-import { isId } from '@/shared/values'
+import { getDocument, meetDocPath, type MeetFile } from '@/app/http'
+import { isId } from '@/documents/values'
 
 type Readers = typeof MEET_READERS
 export type DocumentName = keyof Readers
@@ -44,8 +44,13 @@ export type DocumentStoreApi<N extends DocumentName> = { [K in N]: ShallowRef<Do
 
 const capitalized = <N extends string>(name: N) => (name[0].toUpperCase() + name.slice(1)) as Capitalize<N>
 
-let readers: Promise<Readers> | undefined
-const loadReaders = () => (readers ??= import('@/documents/meet').then((m) => m.MEET_READERS))
+let readers: Promise<Readers | undefined> | undefined
+/** The readers' chunk; one that could not be fetched is asked for again with the next request. */
+const loadReaders = () =>
+  (readers ??= import('@/documents/meet').then(
+    (m) => m.MEET_READERS,
+    () => (readers = undefined),
+  ))
 
 function defineDocumentStore<N extends DocumentName>(spec: DocumentEntry<N>) {
   return defineStore(spec.name, (): DocumentStoreApi<N> => {
@@ -53,7 +58,8 @@ function defineDocumentStore<N extends DocumentName>(spec: DocumentEntry<N>) {
     async function request(meetid: unknown): Promise<void> {
       if (!isId(meetid)) return
       const [body, read] = await Promise.all([getDocument(meetDocPath(meetid, spec.file)), loadReaders()])
-      doc.value = body === undefined ? null : (read[spec.name](body) as DocumentOf<N>)
+      // A reply that cannot be read for want of its reader counts as a failed request.
+      doc.value = body === undefined || !read ? null : (read[spec.name](body) as DocumentOf<N>)
     }
     return { [spec.name]: doc, [`set${capitalized(spec.name)}`]: request } as DocumentStoreApi<N>
   })

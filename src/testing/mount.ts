@@ -3,7 +3,7 @@ import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-u
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
-import { createAppRouter } from '@/core/router'
+import { createAppRouter } from '@/app/router'
 import { installStore, type Mutations, type Store } from '@/stores'
 
 export interface MountSetup {

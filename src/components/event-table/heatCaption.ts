@@ -1,6 +1,6 @@
 // The caption of a heat, from its heatinfo record and the number of heats to count it against.
 import { t } from '@/i18n'
-import { text } from '@/shared/values'
+import { text } from '@/documents/values'
 
 export interface CaptionInput {
   key?: unknown

@@ -1,7 +1,7 @@
 // The rows of the entries, heats and results tables: what each row shows, and the rules that mark and star
 // rows, shared by the six event screens.
 import type { RouteLocationRaw } from 'vue-router'
-import { asList, isId, isNoneId, isRec, looseEq, recList, shown, text, type Rec } from '@/shared/values'
+import { asList, isId, isNoneId, isRec, looseEq, recList, shown, text, type Rec } from '@/documents/values'
 
 /** Whether a row's id marks it: equal to the route's id, which must not be "none" (0). */
 export function marks(routeId: string, rowId: unknown): boolean {

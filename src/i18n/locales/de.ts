@@ -141,6 +141,7 @@ export default {
     team: 'Mannschaft {team}',
     teamHead: 'Mannschaft',
     rocket: 'schneller als die Meldezeit',
+    estimate: 'geschätzter Start',
   },
   event: {
     line: '{gender}, {round}, Wettkampf {number}',

@@ -84,6 +84,7 @@ export default {
     team: 'Team {team}',
     teamHead: 'Team',
     rocket: 'faster than the entry time',
+    estimate: 'estimated start',
   },
   event: {
     line: '{gender}, {round}, Event {number}',

@@ -71,6 +71,35 @@ describe('athlete views', () => {
     ])
   })
 
+  it.each([
+    ['an entry with an estimate keeps its day and time', '', '≈ 10:12', 'Sa. 10:00', '≈ 10:12'],
+    ['an entry without one shows its day and time alone', '', '', 'Sa. 10:00', ''],
+    ['a withdrawn entry shows its status and no estimate', 'WDR', '≈ 10:12', 'WDR', ''],
+  ])('%s', (_case, entrystatus, estimate, place, shownEstimate) => {
+    const viewOf = athleteViews({
+      lookups: lookups(),
+      links: { hrefsTo: pathsTo },
+      meetid: 7,
+      highlight: {},
+      estimate: (athleteid, eventid) => (athleteid === 5 && eventid === 2 ? estimate : ''),
+    })
+    const view = viewOf(
+      prepareAthleteDoc(
+        {
+          id: 5,
+          results: [{ eventid: 1, place: 1, entrytime: '1:00.00', swimtime: '59.00' }],
+          entries: [{ eventid: 2, entrytime: '1:00.00', entrystatus }],
+        },
+        { events, athletes },
+        true,
+      )!,
+    )
+    expect(view.lines.map((line) => [line.place, line.estimate])).toEqual([
+      ['1. ', ''],
+      [place, shownEstimate],
+    ])
+  })
+
   it('highlights the pairs whose event and athlete both match, and marks pair starts and the dividing rule', () => {
     const viewOf = athleteViews({
       lookups: lookups(),

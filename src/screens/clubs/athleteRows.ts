@@ -2,10 +2,10 @@
 // parts, a pair of lines per result and per entry, and the links as addresses. The lookups behind it are
 // resolved once per table list (one event's style, round and day once for all athletes), not per athlete.
 import { weekdayTime } from '@/i18n/formats'
-import { config } from '@/core/config'
+import { config } from '@/app/config'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import type { RowLinks } from '@/composables/useRowLinks'
-import { looseEq, shown, text, wellFormed } from '@/shared/values'
+import { looseEq, shown, text, wellFormed } from '@/documents/values'
 import { athleteKey, placeCell, type AthleteDoc, type IndividualEntry } from './clubDocuments'
 
 /** One result or entry: its first line and the round name of its second. */
@@ -25,6 +25,8 @@ export interface AthleteLine {
   running: boolean
   /** The place, the status text, or the entry's status or day and time. */
   place: string
+  /** An entry's estimated start beside its day and time ("≈ 17:52"); '' for none. */
+  estimate: string
   entrytime: string
   /** The swim time of a result; " ---- " of an entry. */
   time: string
@@ -80,7 +82,7 @@ export interface AthleteRowsContext {
   meetid: unknown
   /** The route's ids: a pair whose event and athlete both match shows highlighted. */
   highlight: { eventid?: unknown; athleteid?: unknown }
-  /** An entry's estimated start ("≈ 17:52"), shown in place of the event's planned time; '' for none. */
+  /** An entry's estimated start ("≈ 17:52"), shown beside the event's planned day and time; '' for none. */
   estimate?: (athleteid: unknown, eventid: unknown) => string
 }
 
@@ -140,13 +142,14 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
     athleteid: unknown,
     entry: IndividualEntry,
     facts: EventFacts,
-  ): { running: boolean; place: string } {
+  ): { running: boolean; place: string; estimate: string } {
     const status = text(entry.entrystatus)
-    if (status !== '') return { running: false, place: status }
-    const estimate = ctx.estimate?.(athleteid, entry.eventid) ?? ''
-    // The session under way is today's: the time alone, as narrow as a planned day and time.
-    if (estimate !== '') return { running: facts.running, place: estimate }
-    return { running: facts.running, place: facts.when }
+    if (status !== '') return { running: false, place: status, estimate: '' }
+    return {
+      running: facts.running,
+      place: facts.when,
+      estimate: ctx.estimate?.(athleteid, entry.eventid) ?? '',
+    }
   }
 
   function header(id: unknown, clubid: unknown): AthleteHeader {
@@ -183,6 +186,7 @@ export function athleteViews(ctx: AthleteRowsContext): (doc: AthleteDoc) => Athl
           style: facts.style,
           styleHref: address('Results', r.eventid),
           ...placeCell(r, lookups.get_dsq_code_from_status),
+          estimate: '',
           entrytime: text(r.entrytime),
           time: text(r.swimtime),
           timeHref: address('Result', r.eventid),

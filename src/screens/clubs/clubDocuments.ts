@@ -28,14 +28,14 @@
 import { markRaw, shallowReactive, toRaw } from 'vue'
 import { readAthleteDoc, type AthleteDoc as AthleteDocument, type ClubDoc } from '@/documents/clubs'
 import type { MeetDocs } from '@/documents/meet'
-import { getDocument, meetItemPath } from '@/core/http'
-import { afterFrame } from '@/core/scheduler'
+import { getDocument, meetItemPath } from '@/app/http'
+import { afterFrame } from '@/app/scheduler'
 import {
   get_event_number_from_event_id,
   get_last_name_from_athlete_id,
   get_seconds_from_meridanetime,
 } from '@/core/meetOperations'
-import { compareCodes, isId, isNoneId, isRec, looseEq, num, text, whole } from '@/shared/values'
+import { compareCodes, isId, isNoneId, isRec, looseEq, num, text, whole } from '@/documents/values'
 
 export type { ClubDoc }
 

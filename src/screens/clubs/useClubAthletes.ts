@@ -2,7 +2,7 @@
 // athletes' own documents as they arrive. A new load stops the one before it, and so does leaving the screen.
 import { onScopeDispose, ref, shallowRef, type ShallowRef } from 'vue'
 import type { MeetLookups } from '@/composables/useMeetLookups'
-import { isNoneId, looseEq, recList, type Rec } from '@/shared/values'
+import { isNoneId, looseEq, recList, type Rec } from '@/documents/values'
 import { athleteList, loadAthletes, type AthleteLoad, type AthleteDoc, type ClubDoc } from './clubDocuments'
 
 type AthleteList = ShallowRef<AthleteDoc[]>

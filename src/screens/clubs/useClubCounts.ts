@@ -3,10 +3,10 @@
 // are plain objects that the table cannot follow; they are also written onto the records as `nAthletes`.
 import { shallowReactive, watch } from 'vue'
 import type { MeetClub } from '@/documents/meet'
-import { getDocument } from '@/core/http'
+import { getDocument } from '@/app/http'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useScopedThen } from '@/composables/useScopedThen'
-import { isId, looseEq, type Id } from '@/shared/values'
+import { isId, looseEq, type Id } from '@/documents/values'
 import { readAthleteCount } from '@/documents/clubs'
 import { clubDocPath } from './clubDocuments'
 

@@ -6,13 +6,13 @@
 // (favoritesDay).
 import { tryOnScopeDispose } from '@vueuse/core'
 import { computed, effectScope, shallowReactive, shallowRef, watch } from 'vue'
-import { getDocument } from '@/core/http'
+import { getDocument } from '@/app/http'
 import { comingEvents, currentEventId, heatKey } from '@/core/liveSchedule'
 import { comingEventIds, favoritesDay } from '@/core/swimTimeline'
 import { useLivePolling } from '@/composables/useLivePolling'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useHeatsDocs, useStartEstimates } from '@/composables/useStartEstimates'
-import { isId, isRec, num, recList, text } from '@/shared/values'
+import { isId, isRec, num, recList, text } from '@/documents/values'
 import { readClubDoc, type ClubDoc } from '@/documents/clubs'
 import { athleteDocPath, clubDocPath, prepareAthleteDoc, type AthleteDoc } from './clubDocuments'
 

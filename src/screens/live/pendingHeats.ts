@@ -1,6 +1,6 @@
 // The heats still to swim in the current event, built from the pending entries of a lastHeat document.
 import type { HeatInfo } from '@/documents/meet'
-import { isRec, num, text, whole, type Rec } from '@/shared/values'
+import { isRec, num, text, whole, type Rec } from '@/documents/values'
 
 /** One lane of a heat still to swim: a copy of a pending entry, independent of the document. */
 export interface PendingEntry {

@@ -1,9 +1,9 @@
 // The exchange with the progress-analysis service: the chart request that the result screen posts to
 // "/single" and the handling of the chart reply (analytics, the layout changes, the drawing). Pure apart from
 // `postChartRequest`, which sends; everything the handling touches is handed in.
-import { config } from '@/core/config'
+import { config } from '@/app/config'
 import { get_course_label_from_course_id } from '@/core/meetOperations'
-import { isRec, text, type Rec } from '@/shared/values'
+import { isRec, text, type Rec } from '@/documents/values'
 
 export const CHART_PATH = '/single'
 

@@ -1,7 +1,7 @@
 // The point-score document ("/meets/<meetid>/pointscores/<pointscoreid>.json") and the rules of its tables:
 // which heads and cells a category shows follows three flags set when the document arrives.
 import type { PointscoreDoc } from '@/documents/contract'
-import { num, text } from '@/shared/values'
+import { num, text } from '@/documents/values'
 import { t } from '@/i18n'
 
 export type PointscoreCategory = PointscoreDoc['categories'][number]

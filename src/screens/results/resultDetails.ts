@@ -1,6 +1,6 @@
 // What the result and relay result screens show alike: the points rows and the split rows.
 import type { DetailRow } from '@/components/detailRows'
-import { isId, isRec, looseEq, num, text, whole, type Rec } from '@/shared/values'
+import { isId, isRec, looseEq, num, text, whole, type Rec } from '@/documents/values'
 import { t, type MessageKey } from '@/i18n'
 import type { ClubDoc } from '@/documents/clubs'
 import { placestring } from '@/documents/results'

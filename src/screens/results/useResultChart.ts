@@ -2,7 +2,7 @@
 // the athlete's provider id and the event's style are known. A reply for an event the screen no longer
 // shows, or after the screen was left, is dropped.
 import { ref, type Ref } from 'vue'
-import { track } from '@/core/analytics'
+import { track } from '@/app/analytics'
 import type { MeetLookups } from '@/composables/useMeetLookups'
 import { useScopedThen } from '@/composables/useScopedThen'
 import type { ResultRecord } from '@/documents/results'

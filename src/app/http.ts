@@ -5,7 +5,7 @@ import { inject } from 'vue'
 import { config } from './config'
 import { MEETS_LIST_PATH, REQUEST_TIMEOUT_MS } from './firstRequest'
 import { documentCache, parsedFrom, UNREACHABLE } from './offlineCache'
-import { text, wellFormed } from '@/shared/values'
+import { text, wellFormed } from '@/documents/values'
 
 export { MEETS_LIST_PATH, REQUEST_TIMEOUT_MS }
 

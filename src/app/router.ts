@@ -8,7 +8,7 @@ import {
 } from 'vue-router'
 import { routes, type RouteName, type RouteParams } from './routes'
 import { positionWhenDrawn, type ScrollPosition } from './scrollRestore'
-import { text, wellFormed } from '@/shared/values'
+import { text, wellFormed } from '@/documents/values'
 import { screenTexts } from '@/i18n'
 
 export type { RouteName, RouteParams }

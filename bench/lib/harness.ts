@@ -204,7 +204,10 @@ export async function watchPainted(
     const observer = new MutationObserver(() => {
       if (!seen()) return
       observer.disconnect()
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
+      // the task right after that frame, ahead of any task the page has queued for later work
+      requestAnimationFrame(() => window.scheduler?.postTask
+        ? window.scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' })
+        : setTimeout(() => resolve(performance.now())))
     })
     observer.observe(document, { childList: true, subtree: true })
   })`)

@@ -43,61 +43,71 @@ export interface TableSize {
 /** The height a table of this many records is given before the browser has laid it out. */
 export const reservedPx = (records: number) => 90 + records * 48
 
-/** Records mounted with the screen's first drawing: the screenfuls around the row in view, or at the top. */
-const FIRST_RECORDS = 40
+const NOT_YET = -1
+/** Records mounted with the screen's first drawing: a screenful around the row in view, or at the top. */
+const FIRST_RECORDS = 24
 /** The time one part of the mounting may take, in ms, leaving the frame's own work room under 100 ms. */
-const PART_MS = 65
+const PART_MS = 50
 /** Frames after the last part in which the athlete's row is centred again if it moved. */
 const SETTLE_FRAMES = 6
 /** Records per part until a part has been timed. */
-const FIRST_PART_RECORDS = 250
+const FIRST_PART_RECORDS = 200
 
 /**
- * Which tables of a screen are mounted. The table with the route's athlete comes first, with those nearest to
- * it, as many as fill the first screen, in the drawing that the document's arrival causes; once that is
- * painted, the others follow nearest first, each part as many tables as its predecessor's pace says fit in
- * PART_MS, every part painted before the next. A new list keeps the tables mounted (Vue redraws them) and
- * mounts the rest. Until a table is mounted its block keeps the room its rows will take; a mounted one is
- * laid out only near the view (`content-visibility` in the tables' styles), except while a saved place is
- * restored, when every table is laid out in full. The route's athlete is scrolled to once its table is
- * mounted, once all are, and after each later change of the list.
+ * Which tables of a screen are mounted, and how many of their records. The table with the route's athlete comes
+ * first and whole, with those nearest to it, about a screenful, in the drawing that the document's arrival
+ * causes (without a marked row, the first screenful of the first tables); once that is painted, the others
+ * follow nearest first, each part as many records as its predecessor's pace says fit in PART_MS, every part
+ * painted before the next. A new list keeps what is mounted (Vue redraws it) and mounts the rest. Until a table
+ * is mounted its block keeps the room its rows will take; a mounted one is laid out only near the view
+ * (`content-visibility` in the tables' styles), except while a saved place is restored, when every table is
+ * laid out in full. The route's athlete is scrolled to once its table is mounted, once all are, and after each
+ * later change of the list.
  */
 export function useProgressiveTables(
   tables: () => readonly TableSize[],
   athleteid: () => string,
   scroll: (id: string) => void,
 ) {
-  const mounted = shallowRef<readonly boolean[]>([])
+  /** The records mounted of each table; NOT_YET for a table not mounted at all. */
+  const mounted = shallowRef<readonly number[]>([])
   const complete = shallowRef<readonly TableSize[]>()
   useDrawnContent(() => complete.value === tables())
 
   let cancel: Cancel | undefined
   let msPerRecord: number | undefined
 
-  /** The tables not mounted yet, those nearest to the marked one (or the top) first. */
-  function waiting(list: readonly TableSize[], flags: readonly boolean[]): number[] {
-    const mark = Math.max(
-      0,
-      list.findIndex((t) => t.marked),
-    )
+  const left = (list: readonly TableSize[], counts: readonly number[], i: number) =>
+    counts[i] < list[i].size || counts[i] === NOT_YET
+
+  /** The tables not mounted in full, those nearest to the marked one (or the top) first. */
+  function waiting(list: readonly TableSize[], counts: readonly number[], mark: number): number[] {
+    const from = Math.max(0, mark)
     const order: number[] = []
     for (let d = 0; d < list.length; d++) {
-      if (mark + d < list.length && !flags[mark + d]) order.push(mark + d)
-      if (d > 0 && mark - d >= 0 && !flags[mark - d]) order.push(mark - d)
+      if (from + d < list.length && left(list, counts, from + d)) order.push(from + d)
+      if (d > 0 && from - d >= 0 && left(list, counts, from - d)) order.push(from - d)
     }
     return order
   }
 
-  /** Mounts waiting tables in order, as many as hold about `records` (one at least); gives their records. */
+  /**
+   * Mounts about `records` more records of the waiting tables in order (the marked table whole); gives how
+   * many it mounted.
+   */
   function mountSome(list: readonly TableSize[], records: number): number {
-    const flags = list.map((_, i) => mounted.value[i] ?? false)
+    const counts = list.map((_, i) => mounted.value[i] ?? NOT_YET)
+    const mark = list.findIndex((t) => t.marked)
     let taken = 0
-    for (const i of waiting(list, flags)) {
-      if (taken > 0 && taken + list[i].size > records) break
-      flags[i] = true
-      taken += list[i].size
+    for (const i of waiting(list, counts, mark)) {
+      const had = Math.max(0, counts[i])
+      const take =
+        i === mark ? list[i].size - had : Math.min(list[i].size - had, Math.max(1, records - taken))
+      if (taken > 0 && taken >= records) break
+      counts[i] = had + take
+      taken += take
     }
-    mounted.value = flags
+    mounted.value = counts
     return taken
   }
 
@@ -105,13 +115,13 @@ export function useProgressiveTables(
     cancel = undefined
     const start = performance.now()
     const taken = mountSome(list, msPerRecord === undefined ? FIRST_PART_RECORDS : PART_MS / msPerRecord)
-    // Vue draws the new tables right after this, within the task: their drawing is the part's cost.
+    // Vue draws the new rows right after this, within the task: their drawing is the part's cost.
     if (taken > 0) void nextTick(() => (msPerRecord = Math.max(0.01, (performance.now() - start) / taken)))
     next(list)
   }
 
   function next(list: readonly TableSize[]): void {
-    if (mounted.value.every(Boolean)) {
+    if (!list.some((_, i) => left(list, mounted.value, i))) {
       complete.value = list
       return
     }
@@ -120,7 +130,8 @@ export function useProgressiveTables(
 
   function plan(list: readonly TableSize[]): void {
     cancel?.()
-    if (mounted.value.some(Boolean)) mounted.value = list.map((_, i) => mounted.value[i] ?? false)
+    if (mounted.value.some((n) => n !== NOT_YET))
+      mounted.value = list.map((_, i) => mounted.value[i] ?? NOT_YET)
     else mountSome(list, FIRST_RECORDS)
     next(list)
   }
@@ -159,7 +170,7 @@ export function useProgressiveTables(
   }
   const markedIn = computed(() => {
     const mark = tables().findIndex((t) => t.marked)
-    return mark >= 0 && mounted.value[mark] === true
+    return mark >= 0 && mounted.value[mark] >= tables()[mark].size
   })
   watch(markedIn, (inPage) => inPage && want(), { flush: 'post', immediate: true })
   watch(
@@ -181,11 +192,20 @@ export function useProgressiveTables(
   /** The style of table `i`'s block: its rows' room until it is mounted, then its size off screen. */
   function blockStyle(i: number, size: number): string {
     const px = reservedPx(size)
-    return mounted.value[i] ? `contain-intrinsic-size: auto ${px}px` : `height: ${px}px`
+    return isMounted(i) ? `contain-intrinsic-size: auto ${px}px` : `height: ${px}px`
   }
 
+  const isMounted = (i: number) => (mounted.value[i] ?? NOT_YET) !== NOT_YET
+
   return {
-    isMounted: (i: number) => mounted.value[i] === true,
+    isMounted,
+    /** How many of table `i`'s records are mounted, -1 before it is. */
+    count: (i: number) => mounted.value[i] ?? NOT_YET,
+    /** Table `i`'s rows as far as they are mounted. */
+    rowsOf: <Row>(i: number, rows: readonly Row[]): readonly Row[] => {
+      const n = Math.max(0, mounted.value[i] ?? NOT_YET)
+      return n >= rows.length ? rows : rows.slice(0, n)
+    },
     blockStyle,
     /** While a saved place is restored every table is laid out in full. */
     restoring,

@@ -42,10 +42,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
-    // Terser, given a few passes over each chunk as the module it is, leaves the first load about 0.7 KiB
+    // Terser, given a few passes over each chunk as the module it is, leaves the first load about 0.6 KiB
     // smaller than the default minifier, for a few seconds more of build.
     minify: 'terser',
-    terserOptions: { module: true, compress: { passes: 3 } },
+    terserOptions: { module: true, compress: { passes: 2 } },
     chunkSizeWarningLimit: 1200,
   },
 })

@@ -86,3 +86,40 @@ export function sessionDocs(at: () => number) {
     '/meets/7/heats/3.json': heats3,
   }
 }
+
+// The two favourites of the favourites' day's tests (their records as kept on the device) and Anna's athlete
+// document before and after her swim in event 2.
+export const anna = {
+  id: 101,
+  fullname: 'Meier, Anna',
+  lastname: 'Meier',
+  firstname: 'Anna',
+  yob: 2011,
+  mdnid: 5001,
+}
+export const ben = {
+  id: 102,
+  fullname: 'Schulz, Ben',
+  lastname: 'Schulz',
+  firstname: 'Ben',
+  yob: 2010,
+  mdnid: '5002',
+}
+
+export const annaBefore = {
+  id: 101,
+  fullname: 'Meier, Anna',
+  gender: 2,
+  age: 15,
+  mdnid: 5001,
+  results: [{ eventid: 1, place: 2, status: 0, entrytime: '1:06.10', swimtime: '1:05.32' }],
+  entries: [{ eventid: 2, entrytime: '1:07.00' }],
+}
+export const annaAfter = {
+  ...annaBefore,
+  results: [
+    ...annaBefore.results,
+    { eventid: 2, place: 1, status: 0, entrytime: '1:07.00', swimtime: '1:04.90' },
+  ],
+  entries: [],
+}

@@ -2,43 +2,9 @@
 // worker before a favourite's swim (at the lead time, once) and with the result, on a session that falls
 // behind; a tap opens the heats on the athlete. A refused permission says so and nothing fails.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { sessionDocs } from './liveSession'
+import { anna, annaAfter, annaBefore, ben, sessionDocs } from './liveSession'
 import { mockDocuments, presetStorage } from './support'
 
-const anna = {
-  id: 101,
-  fullname: 'Meier, Anna',
-  lastname: 'Meier',
-  firstname: 'Anna',
-  yob: 2011,
-  mdnid: 5001,
-}
-const ben = {
-  id: 102,
-  fullname: 'Schulz, Ben',
-  lastname: 'Schulz',
-  firstname: 'Ben',
-  yob: 2010,
-  mdnid: '5002',
-}
-
-const annaBefore = {
-  id: 101,
-  fullname: 'Meier, Anna',
-  gender: 2,
-  age: 15,
-  mdnid: 5001,
-  results: [{ eventid: 1, place: 2, status: 0, entrytime: '1:06.10', swimtime: '1:05.32' }],
-  entries: [{ eventid: 2, entrytime: '1:07.00' }],
-}
-const annaAfter = {
-  ...annaBefore,
-  results: [
-    ...annaBefore.results,
-    { eventid: 2, place: 1, status: 0, entrytime: '1:07.00', swimtime: '1:04.90' },
-  ],
-  entries: [],
-}
 const benDoc = {
   id: 102,
   fullname: 'Schulz, Ben',

@@ -3,6 +3,7 @@
 // estimated or planned, is the time notified), against a ledger of what was shown or scheduled already, so
 // that each swim is told once however often the estimate moves. A browser shows a notification when it is
 // due; a phone schedules the coming ones ahead, so that they come while the app is closed too.
+import { storedRec } from '@/documents/values'
 import { parseClock } from './startEstimates'
 
 export const LEAD_MINUTES = [5, 10, 15] as const
@@ -218,15 +219,8 @@ export function decide({ day, now, lead, ledger, watched, schedules }: DecideInp
 
 /** The stored ledger, anything malformed left out. */
 export function readLedger(stored: string | null): Ledger {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(stored ?? '{}')
-  } catch {
-    return {}
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {}
   const out: Record<string, { at: number; done: boolean }> = {}
-  for (const [id, v] of Object.entries(parsed as Record<string, unknown>)) {
+  for (const [id, v] of Object.entries(storedRec(stored))) {
     const e = v as { at?: unknown; done?: unknown } | null
     if (typeof e?.at === 'number' && Number.isFinite(e.at) && typeof e.done === 'boolean')
       out[id] = { at: e.at, done: e.done }

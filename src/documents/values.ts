@@ -14,6 +14,15 @@ export function asRec(x: unknown): Rec | undefined {
   return isRec(x) ? x : undefined
 }
 
+/** A record kept on the device as JSON text; an empty one for nothing, broken JSON or anything but an object. */
+export function storedRec(stored: string | null): Rec {
+  try {
+    return asRec(JSON.parse(stored ?? '{}')) ?? {}
+  } catch {
+    return {}
+  }
+}
+
 /** The list itself, or an empty list for anything that is not a list. */
 export function asList(x: unknown): unknown[] {
   return Array.isArray(x) ? x : []

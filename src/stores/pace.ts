@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
 import { recordSample, type PaceSample } from '@/core/startEstimates'
+import { storedRec } from '@/documents/values'
 
 const STORAGE_KEY = 'pace'
 /** A meet whose last new heat is this old has paused (a break, another day): its pace starts afresh. */
@@ -41,15 +42,8 @@ const fresh = (kept: Kept, now: number) => now - kept.at < STALE_MS && kept.at <
 
 /** The stored history: anything malformed, stale or beyond the bounds is left out. */
 export function readHistory(stored: string | null, now: number): History {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(stored ?? '{}')
-  } catch {
-    return {}
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {}
   const kept: [string, Kept][] = []
-  for (const [meetid, value] of Object.entries(parsed as Record<string, unknown>)) {
+  for (const [meetid, value] of Object.entries(storedRec(stored))) {
     const v = value as Partial<Kept> | null
     if (!finite(v?.at) || !Array.isArray(v.samples)) continue
     const entry = { at: v.at, samples: recordAll(v.samples.filter(isSample)) }

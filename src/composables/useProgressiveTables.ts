@@ -50,8 +50,11 @@ const FIRST_RECORDS = 24
 const PART_MS = 50
 /** Frames after the last part in which the athlete's row is centred again if it moved. */
 const SETTLE_FRAMES = 6
-/** Records per part until a part has been timed. */
-const FIRST_PART_RECORDS = 200
+/**
+ * Records per part until a part has been timed: few, as the first part fills the table in view, whose layout
+ * its timing does not see.
+ */
+const FIRST_PART_RECORDS = 100
 
 /**
  * Which tables of a screen are mounted, and how many of their records. The table with the route's athlete comes

@@ -26,8 +26,7 @@ export function swimmerNames(athletes: unknown, lastNameOf: (id: unknown) => str
 
 /** A row's element id: the id as text, or nothing when it is not usable. */
 export function elementId(id: unknown): string | undefined {
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
-  return typeof id === 'string' && id !== '' ? id : undefined
+  return isId(id) ? String(id) : undefined
 }
 
 export type WithYob = Rec & { yob: number }

@@ -128,5 +128,5 @@ export function relayRowBase(rec: Rec, index: number, markClubId: string) {
 /** The event that a relay document names for its heading; the route's event when it names none. */
 export function documentEventId(doc: Rec | undefined, routeEventId: string): unknown {
   const id = doc?.id
-  return isId(id) && id !== '' ? id : routeEventId
+  return isId(id) ? id : routeEventId
 }

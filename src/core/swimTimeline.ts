@@ -5,7 +5,7 @@
 // a notice) tells the same.
 import type { HeatRecord, MeetDocs } from '@/documents/meet'
 import { eventEstimates, eventStartEstimate, type LiveState } from './liveSchedule'
-import { compareCodes, hasKey, isId, isRec, looseEq, num, recList, text } from '@/documents/values'
+import { asRec, compareCodes, hasKey, isId, isRec, looseEq, num, recList, text } from '@/documents/values'
 
 /** What the timeline reads of an athlete document. */
 export interface TimelineAthlete {
@@ -57,9 +57,9 @@ export interface DayDocs {
 /** The event's record in the meet's events document. */
 function eventOf(docs: Pick<MeetDocs, 'events'>, eventid: unknown): Record<string, unknown> | undefined {
   const events = docs.events
-  const ev =
-    isRec(events) && isId(eventid) && hasKey(events, String(eventid)) ? events[String(eventid)] : undefined
-  return isRec(ev) ? ev : undefined
+  return isRec(events) && isId(eventid) && hasKey(events, String(eventid))
+    ? asRec(events[String(eventid)])
+    : undefined
 }
 
 /** Round codes: slower heats, swum apart from the fastest heat (or final) of the same race. */

@@ -20,6 +20,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { spread } from './lib/spread.ts'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const SECONDS = Math.min(30, Number(process.env.BENCH_SECONDS) || 5)
@@ -190,10 +191,6 @@ function longestGap(heats: number[], from: number, to: number): number {
   const marks = [from, ...heats.filter((at) => at > from && at < to), to]
   return Math.max(...marks.slice(1).map((at, i) => at - marks[i])) / 1000
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const spread = (xs: number[]) =>
-  `min ${Math.min(...xs).toFixed(2)}  median ${median(xs).toFixed(2)}  max ${Math.max(...xs).toFixed(2)}`
 
 async function bench() {
   const runDir = await mkdtemp(path.join(tmpdir(), 'lapwise-bench-'))

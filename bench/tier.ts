@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { POLICIES } from '../server/plugins/documentHeaders.ts'
 import { freePort, startOrigin, startTier, type Origin } from '../server/testing/tierRig.ts'
+import { spread } from './lib/spread.ts'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const SECONDS = Math.min(30, Number(process.env.BENCH_SECONDS) || 5)
@@ -57,10 +58,6 @@ interface Row {
   reached: Map<string, number>
   seconds: number
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const spread = (xs: number[], digits = 2) =>
-  `min ${Math.min(...xs).toFixed(digits)}  median ${median(xs).toFixed(digits)}  max ${Math.max(...xs).toFixed(digits)}`
 
 async function resultsPath(runDir: string, meetid: string) {
   const events = await readdir(path.join(runDir, 'meets', meetid, 'results'))

@@ -1,12 +1,19 @@
 // Going back keeps the place: a list whose document is fetched again, and answered late, is back at the
 // offset it was left at, with the same rows in view.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { mockDocuments, type Doc } from './support'
 
 const late =
   (body: unknown, ms = 600): Doc =>
   () =>
     new Promise((resolve) => setTimeout(() => resolve(body), ms))
+
+async function awayAndBack(page: Page, link: Locator, path: string | RegExp) {
+  await link.click()
+  await expect(page).not.toHaveURL(path)
+  await page.goBack()
+  await expect(page).toHaveURL(path)
+}
 
 const swimmer = (i: number, more: Record<string, unknown> = {}) => ({
   athleteid: 10000 + i,
@@ -154,10 +161,7 @@ for (const [screen, path, docs, name] of cases) {
     const before = await place(page, name)
     expect(before.offset).toBeGreaterThan(2000)
 
-    await link.click()
-    await expect(page).not.toHaveURL(path)
-    await page.goBack()
-    await expect(page).toHaveURL(path)
+    await awayAndBack(page, link, path)
     await expect(link).toBeVisible({ timeout: 15_000 })
     await expect.poll(() => place(page, name), { timeout: 15_000 }).toEqual(before)
   })
@@ -170,10 +174,7 @@ test('the schedule keeps its place as before', async ({ page }) => {
   await link.scrollIntoViewIfNeeded()
   const before = await place(page, '50 Butterfly')
   expect(before.offset).toBeGreaterThan(100)
-  await link.click()
-  await expect(page).not.toHaveURL(/schedule$/)
-  await page.goBack()
-  await expect(page).toHaveURL(/schedule$/)
+  await awayAndBack(page, link, /schedule$/)
   await expect.poll(() => place(page, '50 Butterfly')).toEqual(before)
 })
 
@@ -218,10 +219,7 @@ for (const [how, path, reach] of reached) {
     const before = await place(page, 'Swimmer 172')
     expect(before.offset).toBeGreaterThan(2000)
 
-    await link.click()
-    await expect(page).not.toHaveURL(path)
-    await page.goBack()
-    await expect(page).toHaveURL(path)
+    await awayAndBack(page, link, path)
     await expect(link).toBeVisible({ timeout: 15_000 })
     await page.waitForTimeout(800)
     const after = await place(page, 'Swimmer 172')

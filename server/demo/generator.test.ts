@@ -353,6 +353,18 @@ describe('the document checker', () => {
     }
     return dir
   }
+  function problemsIn(docs: Record<string, unknown>): string[] {
+    const dir = folderWith(docs)
+    const problems = checkDataFolder(dir).problems
+    rmSync(dir, { recursive: true })
+    return problems
+  }
+  /** What the check finds once `change` is made to a copy of the valid folder. */
+  function problemsAfter(change: (docs: Record<string, Any>) => void): string[] {
+    const docs = structuredClone(base()) as Record<string, Any>
+    change(docs)
+    return problemsIn(docs)
+  }
 
   it('accepts the valid folder', () => {
     const dir = folderWith(base())
@@ -412,9 +424,7 @@ describe('the document checker', () => {
     const doc = structuredClone(docs[rel])
     change(doc)
     docs[rel] = doc
-    const dir = folderWith(docs)
-    const problems = checkDataFolder(dir).problems
-    rmSync(dir, { recursive: true })
+    const problems = problemsIn(docs)
     expect(problems.join('\n')).toContain(expected)
   })
 
@@ -502,11 +512,7 @@ describe('the document checker', () => {
       'heat 1: athletes 5 and 6 are both A, B (2010)',
     ],
   ])('tells %s', (_what, change, expected) => {
-    const docs = structuredClone(base()) as Record<string, Any>
-    change(docs)
-    const dir = folderWith(docs)
-    const problems = checkDataFolder(dir).problems
-    rmSync(dir, { recursive: true })
+    const problems = problemsAfter(change)
     if (expected === undefined) expect(problems).toEqual([])
     else expect(problems.join('\n')).toContain(expected)
   })
@@ -624,11 +630,7 @@ describe('the document checker', () => {
       undefined,
     ],
   ])('seeding: tells %s', (_what, change, expected) => {
-    const docs = structuredClone(base()) as Record<string, Any>
-    change(docs)
-    const dir = folderWith(docs)
-    const problems = checkDataFolder(dir).problems
-    rmSync(dir, { recursive: true })
+    const problems = problemsAfter(change)
     if (expected === undefined) expect(problems).toEqual([])
     else expect(problems.join('\n')).toContain(expected)
   })
@@ -659,9 +661,7 @@ describe('the document checker', () => {
   it('names a document that is not JSON', () => {
     const docs = base()
     docs['meets/1/heats/1.json'] = '{"heats": ['
-    const dir = folderWith(docs)
-    const problems = checkDataFolder(dir).problems
-    rmSync(dir, { recursive: true })
+    const problems = problemsIn(docs)
     expect(problems.join('\n')).toContain('heats/1.json: not JSON')
   })
 })

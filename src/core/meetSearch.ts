@@ -5,7 +5,7 @@
 // are a run of the sorted list of all their words, found by halving it, and only those are tested further.
 import { intlLocale } from '@/i18n'
 import type { AthleteRecord, ClubRecord } from '@/documents/meet'
-import { isId, isRec, text, type Rec } from '@/documents/values'
+import { isId, recList, text, type Rec } from '@/documents/values'
 
 /** Letters that do not decompose into a base letter and a mark. */
 const FOLDS: Record<string, string> = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ł: 'l', þ: 'th', ı: 'i' }
@@ -57,12 +57,12 @@ function byName(collator: Intl.Collator): (a: Named, b: Named) => number {
 }
 
 export function buildSearchIndex(athletes: unknown, clubs: unknown): SearchIndex {
-  const clubRecords = (Array.isArray(clubs) ? clubs : []).filter(isRec) as ClubRecord[]
+  const clubRecords = recList(clubs) as ClubRecord[]
   const clubNames = new Map<string, Rec>()
   for (const club of clubRecords) {
     if (isId(club.id) && !clubNames.has(String(club.id))) clubNames.set(String(club.id), club)
   }
-  const athleteRecords = (Array.isArray(athletes) ? athletes : []).filter(isRec) as AthleteRecord[]
+  const athleteRecords = recList(athletes) as AthleteRecord[]
   const keyed = athleteRecords.map((a) => {
     const club = isId(a.clubid) ? clubNames.get(String(a.clubid)) : undefined
     const last = text(a.lastname)

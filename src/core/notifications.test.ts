@@ -10,20 +10,10 @@ import {
   type DoneRow,
   type Ledger,
 } from './notifications'
+import { lena } from '@/testing/notifyRows'
 
 const at = (hhmm: string, day = '2026-05-02') => new Date(`${day}T${hhmm}:00`).getTime()
 
-const lena: ComingRow = {
-  key: '101/7',
-  name: 'Köhler, Lena',
-  event: '200 Medley Women',
-  heat: 'heat 8',
-  lane: 'lane 4',
-  date: '2026-05-02',
-  time: '≈ 16:53',
-  entrystatus: '',
-  route: '/meet/3/heats/7/club/1/athlete/101',
-}
 const lenaDone: DoneRow = {
   key: '101/7',
   name: 'Köhler, Lena',

@@ -2,8 +2,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
-import type { ComingRow, NotifyDay } from '@/core/notifications'
+import type { NotifyDay } from '@/core/notifications'
 import { mountWithApp } from '@/testing/mount'
+import { lena } from '@/testing/notifyRows'
 
 const plugin = vi.hoisted(() => ({
   native: false,
@@ -117,18 +118,6 @@ describe('on a phone', () => {
     plugin.schedule.mockRejectedValueOnce(new Error('not implemented'))
     await expect(n.show({ id: 'x', at: 0, title: 'T', body: 'B', route: '/' })).resolves.toBe(false)
   })
-
-  const lena: ComingRow = {
-    key: '101/7',
-    name: 'Köhler, Lena',
-    event: '200 Medley Women',
-    heat: 'heat 8',
-    lane: 'lane 4',
-    date: '2026-05-02',
-    time: '≈ 16:53',
-    entrystatus: '',
-    route: '/meet/3/heats/7/club/1/athlete/101',
-  }
 
   /** Lena's day followed on a phone from `now`, the notifications switched on. */
   async function following(now: string) {

@@ -26,8 +26,7 @@ export function swimmerNames(athletes: unknown, lastNameOf: (id: unknown) => str
 
 /** A row's element id: the id as text, or nothing when it is not usable. */
 export function elementId(id: unknown): string | undefined {
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
-  return typeof id === 'string' && id !== '' ? id : undefined
+  return isId(id) ? String(id) : undefined
 }
 
 export type WithYob = Rec & { yob: number }
@@ -129,5 +128,5 @@ export function relayRowBase(rec: Rec, index: number, markClubId: string) {
 /** The event that a relay document names for its heading; the route's event when it names none. */
 export function documentEventId(doc: Rec | undefined, routeEventId: string): unknown {
   const id = doc?.id
-  return isId(id) && id !== '' ? id : routeEventId
+  return isId(id) ? id : routeEventId
 }

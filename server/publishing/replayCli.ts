@@ -5,30 +5,22 @@ import path from 'node:path'
 import { newMeetId } from '../lenex/importer.ts'
 import { LenexRefused } from '../lenex/parse.ts'
 import { RUN_DIR } from '../paths.ts'
+import { fail, readArgs } from './cliArgs.ts'
 import { replay, stepLine } from './replay.ts'
 import { MEET_ID } from './tokens.ts'
 
 const USAGE = 'usage: npm run replay -- <file.lef|file.lxf> [--speed N] [--data <folder>] [--meetid <id>]'
 
-function fail(message: string): never {
-  console.error(message)
-  process.exit(2)
-}
-
-const args = process.argv.slice(2)
-let file: string | undefined
-let data = RUN_DIR
-let speed = 1
-let meetid: string | undefined
-for (let i = 0; i < args.length; i++) {
-  const arg = args[i]
-  const value = () => args[++i] ?? fail(`${arg} needs a value\n${USAGE}`)
-  if (arg === '--speed') speed = Number(value())
-  else if (arg === '--data') data = path.resolve(value())
-  else if (arg === '--meetid') meetid = value()
-  else if (arg.startsWith('-') || file) fail(`unknown argument ${arg}\n${USAGE}`)
-  else file = path.resolve(arg)
-}
+const { values, positionals } = readArgs(USAGE, {
+  speed: { type: 'string', default: '1' },
+  data: { type: 'string', default: RUN_DIR },
+  meetid: { type: 'string' },
+})
+if (positionals.length > 1) fail(`unknown argument ${positionals[1]}\n${USAGE}`)
+const file = positionals[0] && path.resolve(positionals[0])
+const data = path.resolve(values.data)
+const speed = Number(values.speed)
+let meetid = values.meetid
 if (!file) fail(USAGE)
 if (!(Number.isFinite(speed) && speed > 0)) fail('--speed must be a number above 0, such as 10')
 if (meetid !== undefined && !MEET_ID.test(meetid)) fail(`--meetid must be digits only, not "${meetid}"`)

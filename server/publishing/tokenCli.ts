@@ -3,26 +3,19 @@
 // as its hash), or with --revoke ends the meet's tokens. The data folder is the one npm start serves.
 import path from 'node:path'
 import { RUN_DIR } from '../paths.ts'
+import { fail, readArgs } from './cliArgs.ts'
 import { MEET_ID, makeToken, revokeTokens } from './tokens.ts'
 
 const USAGE = 'usage: npm run token -- <meetid> [--data <folder>] [--revoke]'
 
-function fail(message: string): never {
-  console.error(message)
-  process.exit(2)
-}
-
-const args = process.argv.slice(2)
-let meetid: string | undefined
-let data = RUN_DIR
-let revoke = false
-for (let i = 0; i < args.length; i++) {
-  const arg = args[i]
-  if (arg === '--data') data = path.resolve(args[++i] ?? fail(`--data needs a folder\n${USAGE}`))
-  else if (arg === '--revoke') revoke = true
-  else if (arg.startsWith('-') || meetid !== undefined) fail(`unknown argument ${arg}\n${USAGE}`)
-  else meetid = arg
-}
+const { values, positionals } = readArgs(USAGE, {
+  data: { type: 'string', default: RUN_DIR },
+  revoke: { type: 'boolean', default: false },
+})
+if (positionals.length > 1) fail(`unknown argument ${positionals[1]}\n${USAGE}`)
+const meetid = positionals[0]
+const data = path.resolve(values.data)
+const revoke = values.revoke
 if (meetid === undefined) fail(USAGE)
 if (!MEET_ID.test(meetid)) fail(`a meet id is a whole number (digits only), not "${meetid}"`)
 

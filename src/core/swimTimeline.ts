@@ -4,8 +4,9 @@
 // function of those documents, so that everything that tells the user about the day (the screen, the card,
 // a notice) tells the same.
 import type { HeatRecord, MeetDocs } from '@/documents/meet'
+import { eventRecord } from './meetBasics'
 import { eventEstimates, eventStartEstimate, type LiveState } from './liveSchedule'
-import { asRec, compareCodes, hasKey, isId, isRec, looseEq, num, recList, text } from '@/documents/values'
+import { compareCodes, isId, isRec, looseEq, num, recList, text } from '@/documents/values'
 
 /** What the timeline reads of an athlete document. */
 export interface TimelineAthlete {
@@ -56,10 +57,7 @@ export interface DayDocs {
 
 /** The event's record in the meet's events document. */
 function eventOf(docs: Pick<MeetDocs, 'events'>, eventid: unknown): Record<string, unknown> | undefined {
-  const events = docs.events
-  return isRec(events) && isId(eventid) && hasKey(events, String(eventid))
-    ? asRec(events[String(eventid)])
-    : undefined
+  return eventRecord(docs.events, eventid)
 }
 
 /** Round codes: slower heats, swum apart from the fastest heat (or final) of the same race. */

@@ -26,6 +26,30 @@ export function afterPaint(work: () => void): Cancel {
   }
 }
 
+/**
+ * A schedule like `afterFrame` whose works run at least `gapMs` apart: work asked for sooner waits for the
+ * rest of the gap, then for a frame. For replies that come in one by one: each frame that changes a long
+ * list costs the whole list's comparison and the layout of what is in view, so a burst every tenth of a
+ * second draws them with less work than a frame each.
+ */
+export function spacedFrames(gapMs: number): (work: () => void) => Cancel {
+  let last = -Infinity
+  return (work) => {
+    const run = () => {
+      last = performance.now()
+      work()
+    }
+    const wait = last + gapMs - performance.now()
+    if (wait <= 0) return afterFrame(run)
+    let cancelFrame: Cancel | undefined
+    const timer = setTimeout(() => (cancelFrame = afterFrame(run)), wait)
+    return () => {
+      clearTimeout(timer)
+      cancelFrame?.()
+    }
+  }
+}
+
 /** `work` once the page is idle, or `timeoutMs` later at the latest; soon where the browser does not tell. */
 export function whenIdle(work: () => void, timeoutMs: number): Cancel {
   if (typeof requestIdleCallback !== 'function') {

@@ -14,6 +14,7 @@ import favoriteOn from './favorite-on.svg'
 import favoriteOff from './favorite-off.svg'
 import addFavorite from './add-favorite.svg'
 import swimmer from './swimmer.svg'
+import { computed } from 'vue'
 import { t } from '@/i18n'
 
 export const img = {
@@ -46,11 +47,18 @@ const ALT_KEYS = [
   'swimmer',
 ] as const
 
-/** The alt text of each role, in the active language (read afresh each time). */
+type AltKey = (typeof ALT_KEYS)[number]
+
+// The texts of every role, looked up once per language: a list of a few hundred pictures reads them each.
+const altTexts = computed(
+  () => Object.fromEntries(ALT_KEYS.map((key) => [key, t(`alt.${key}`)])) as Record<AltKey, string>,
+)
+
+/** The alt text of each role, in the active language. */
 export const alt = Object.defineProperties(
   {},
-  Object.fromEntries(ALT_KEYS.map((key) => [key, { get: () => t(`alt.${key}`), enumerable: true }])),
-) as Readonly<Record<(typeof ALT_KEYS)[number], string>>
+  Object.fromEntries(ALT_KEYS.map((key) => [key, { get: () => altTexts.value[key], enumerable: true }])),
+) as Readonly<Record<AltKey, string>>
 
 /** The alt text for a status picture reference (as returned by the status lookups). */
 export function statusAlt(src: string): string {

@@ -10,8 +10,9 @@
 //                                       { target, stop(), settled }; each reply that is an athlete document
 //                                       gets `performance`, `eventnr` (and `lastname` when asked), its
 //                                       results and entries sorted by event, and is put in its place in
-//                                       `target` by the screen's order, the replies of one frame together
-//                                       (afterFrame). After stop() no reply is handled.
+//                                       `target` by the screen's order, the replies that came in together
+//                                       (with a frame, at most one write each 100 ms). After stop()
+//                                       no reply is handled.
 //                                       A refresh makes a new list with athleteList() and a new load; the
 //                                       screen stops the old load (and stops its load when it is unmounted).
 //                prepareAthleteDoc(body, docs, setLastname, fallbackId)
@@ -29,7 +30,7 @@ import { markRaw, shallowReactive, toRaw } from 'vue'
 import { readAthleteDoc, type AthleteDoc as AthleteDocument, type ClubDoc } from '@/documents/clubs'
 import type { MeetDocs } from '@/documents/meet'
 import { getDocument, meetItemPath } from '@/app/http'
-import { afterFrame } from '@/app/scheduler'
+import { spacedFrames } from '@/app/scheduler'
 import {
   get_event_number_from_event_id,
   get_last_name_from_athlete_id,
@@ -277,7 +278,7 @@ export interface LoadAthletesOptions {
   docs: Pick<MeetDocs, 'events' | 'athletes'>
   /** The request; getDocument by default. */
   get?: (path: string) => Promise<unknown>
-  /** When replies waiting to be put in the list are put in: afterFrame by default. */
+  /** When replies waiting to be put in the list are put in: with a frame, 100 ms apart at least, by default. */
   schedule?: (flush: () => void) => () => void
 }
 
@@ -289,16 +290,20 @@ export interface AthleteLoad {
   readonly settled: Promise<void>
 }
 
+/** The shortest time between two writes of arrived replies into the list, in ms. */
+const REPLIES_GAP_MS = 100
+
 /**
  * Start the athlete loading procedure; returns at once, the target list fills as replies arrive. Replies
- * that arrive within one frame are put in the list together, before that frame is drawn, so that a club of
- * a hundred athletes is drawn a few times and not once per athlete; the last reply is put in at once.
+ * are put in the list together with a frame, before it is drawn, and at most once each REPLIES_GAP_MS, so
+ * that a club of a hundred athletes is drawn a few dozen times and not once per athlete; the last reply is
+ * put in at once.
  */
 export function loadAthletes(options: LoadAthletesOptions): AthleteLoad {
   const { meetid, target, docs, setLastname } = options
   const compare = ATHLETE_ORDERS[options.order]
   const get = options.get ?? ((path: string) => getDocument(path))
-  const schedule = options.schedule ?? afterFrame
+  const schedule = options.schedule ?? spacedFrames(REPLIES_GAP_MS)
   let stopped = false
   let waiting: AthleteDoc[] = []
   let cancel: (() => void) | undefined

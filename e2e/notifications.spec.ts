@@ -124,6 +124,8 @@ test.describe('with the permission granted', () => {
     await expect(
       page.locator('table.timeline-table.done tbody').filter({ hasText: '100 Freestyle Women' }),
     ).toHaveText(/^1:04.90\s*Meier, Anna/)
+    // The day is decided on once it has been still for a moment (the page's clock stands between the steps).
+    await page.clock.runFor(3000)
     await expect
       .poll(() => shownAfter(page, 1000))
       .toContain('Meier, Anna: 100 Freestyle Women | 1:04.90, place 1')

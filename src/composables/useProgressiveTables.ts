@@ -46,11 +46,8 @@ export const reservedPx = (records: number) => 90 + records * 48
 const NOT_YET = -1
 /** Records mounted with the screen's first drawing: a screenful around the row in view, or at the top. */
 const FIRST_RECORDS = 24
-/**
- * The time one part of the mounting may take, in ms: the fewer the parts, the less work the screen does in all
- * (each part redraws the screen's list and is followed by a frame), and a tap still waits under 100 ms.
- */
-const PART_MS = 75
+/** The time one part of the mounting may take, in ms, leaving the frame's own work room under 100 ms. */
+const PART_MS = 50
 /** Frames after the last part in which the athlete's row is centred again if it moved. */
 const SETTLE_FRAMES = 6
 /**

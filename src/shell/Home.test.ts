@@ -23,8 +23,8 @@ vi.mock('./device', () => ({
     device.back = handler
     return device.stopBack
   },
-  onNetworkChange: () => () => {},
 }))
+vi.mock('./deviceNetwork', () => ({ onNetworkChange: () => () => {} }))
 
 import Home from './Home.vue'
 

@@ -1,7 +1,7 @@
 // Whether the device is online, for the app's whole life: the device module tells, once it is first asked.
 import { readonly, shallowRef, watch, type Ref } from 'vue'
 import { clockTime, dayMonth } from '@/i18n/formats'
-import { onNetworkChange } from './device'
+import { onNetworkChange } from './deviceNetwork'
 
 const online = shallowRef(true)
 let listening = false

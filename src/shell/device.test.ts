@@ -20,7 +20,8 @@ vi.mock('@capacitor/network', () => ({
   Network: { addListener: native.networkListener, getStatus: native.getStatus },
 }))
 
-import { getDeviceInfo, getLanguageTag, getSafeAreaInsets, onBackButton, onNetworkChange } from './device'
+import { getDeviceInfo, getLanguageTag, getSafeAreaInsets, onBackButton } from './device'
+import { onNetworkChange } from './deviceNetwork'
 
 beforeEach(() => {
   native.is = false

@@ -1,6 +1,7 @@
-// The device facilities the shell needs: the operating system, the safe-area insets and the hardware back
-// button. On a phone they come from the Capacitor plugins, loaded only there; in a browser the platform is
-// the web, the insets are 0 and there is no back button. A plugin that rejects or is not implemented gives
+// The device facilities the shell needs at start: the operating system, the language, the safe-area insets
+// and the hardware back button (the connection state is deviceNetwork.ts's, the notifications
+// deviceNotify.ts's). On a phone they come from the Capacitor plugins, loaded only there; in a browser the
+// platform is the web, the insets are 0 and there is no back button. A plugin that rejects or is not implemented gives
 // the same fallbacks, so the start-up never fails on the device's account. Capacitor and the plugins'
 // handling (deviceBridge.ts) are loaded only where the native bridge is in the page, which keeps them out of
 // the web's first download.
@@ -27,13 +28,13 @@ interface BridgeWindow {
 }
 
 /** Whether the native bridge of the app's shell, or a platform of its own, is in the page (the web has none). */
-function hasBridge(): boolean {
+export function hasBridge(): boolean {
   const win = globalThis as BridgeWindow
   return !!win.CapacitorCustomPlatform || !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge
 }
 
 // Loaded only inside a native shell.
-const bridge = () => import('./deviceBridge')
+export const bridge = () => import('./deviceBridge')
 
 /** Whether the page runs in the app's native shell, as Capacitor tells once it is loaded there. */
 export async function isNative(): Promise<boolean> {
@@ -89,50 +90,6 @@ export function onBackButton(handler: () => void): () => void {
       else remove = () => handle.remove()
     } catch {
       // no back button on this device
-    }
-  })()
-  return () => {
-    stopped = true
-    try {
-      void remove?.()
-    } catch {
-      // already gone
-    }
-  }
-}
-
-/**
- * Calls `handler` with the connection state at once and on every change: the browser's online state, or the
- * Network plugin's on a phone. Gives the function that stops listening. Never throws.
- */
-export function onNetworkChange(handler: (online: boolean) => void): () => void {
-  if (!hasBridge()) {
-    if (typeof window === 'undefined') return () => {}
-    const update = () => handler(navigator.onLine !== false)
-    window.addEventListener('online', update)
-    window.addEventListener('offline', update)
-    update()
-    return () => {
-      window.removeEventListener('online', update)
-      window.removeEventListener('offline', update)
-    }
-  }
-  let stopped = false
-  let remove: (() => unknown) | undefined
-  const report = (status: unknown) => {
-    const connected = (status as { connected?: unknown } | undefined)?.connected
-    if (!stopped && typeof connected === 'boolean') handler(connected)
-  }
-  void (async () => {
-    try {
-      await (
-        await bridge()
-      ).listenNetwork(report, (handle) => {
-        if (stopped) void handle.remove()
-        else remove = () => handle.remove()
-      })
-    } catch {
-      // no network information on this device: taken as online
     }
   })()
   return () => {

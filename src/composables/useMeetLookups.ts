@@ -6,8 +6,7 @@
 import type { Pinia } from 'pinia'
 import { checkFavorite, type Favorite } from '@/core/favorites'
 import * as ops from '@/core/meetOperations'
-import { computed } from 'vue'
-import { useFavoritesStore } from '@/stores/favorites'
+import { useFavoritesStore } from '@/stores/app'
 import { isId } from '@/documents/values'
 import { createMeetViews, madeOnce, runCreationStep, useMade } from './useMeetViews'
 
@@ -37,7 +36,6 @@ export function createMeetLookups(pinia: Pinia, currentMeetId: () => string) {
 
   return {
     ...views,
-    favorites: computed(() => favorites.favorites),
     get_date_from_event_id: (id: unknown) => ops.get_date_from_event_id(docs, id),
     get_style_from_event_id: (id: unknown) => ops.get_style_from_event_id(docs, id),
     get_service_style_from_event_id: (id: unknown) => ops.get_service_style_from_event_id(docs, id),

@@ -4,7 +4,7 @@ import { computed, effectScope } from 'vue'
 import { getActivePinia, type Pinia } from 'pinia'
 import { useRouter, type Router } from 'vue-router'
 import type { MeetDocs } from '@/documents/meet'
-import { useClubTabStore, useContentPaddingTopStore } from '@/stores/app'
+import { useClubTabStore, useContentPaddingTopStore, useFavoritesStore } from '@/stores/app'
 import { actionOf, documentStores, REQUEST_ORDER, type DocumentName } from '@/stores/meetDocuments'
 import { param } from '@/documents/values'
 
@@ -37,6 +37,7 @@ export function runCreationStep(pinia: Pinia, meetid: string): void {
 
 export function createMeetViews(pinia: Pinia, currentMeetId: () => string) {
   const stores = meetStores(pinia)
+  const favorites = useFavoritesStore(pinia)
   const clubTab = useClubTabStore(pinia)
   const padding = useContentPaddingTopStore(pinia)
   /** The six documents as the pure operations take them, each read from its store when asked for. */
@@ -57,6 +58,7 @@ export function createMeetViews(pinia: Pinia, currentMeetId: () => string) {
     eventsBySession: computed(() => stores.eventsBySession.eventsBySession),
     agegroups: computed(() => stores.agegroups.agegroups),
     clubs: computed(() => stores.clubs.clubs),
+    favorites: computed(() => favorites.favorites),
     clubTab: computed(() => clubTab.clubTab),
     contentPaddingTop: computed(() => padding.contentPaddingTop),
     /** The documents as the pure operations take them. */

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia, getActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMeetLookups } from '@/composables/useMeetLookups'
 import { installStore, type Store } from '@/stores'
-import { useFavoritesStore } from './favorites'
+import { useFavoritesStore } from './app'
 
 const anna = { id: 1, fullname: 'Meier, Anna', yob: 2011, clubid: 5, mdnid: 123 }
 const annaNoId = { id: 7, fullname: 'Meier, Anna', yob: '2011', clubid: 9 }

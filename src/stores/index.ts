@@ -4,8 +4,7 @@
 import { getActivePinia, type Pinia } from 'pinia'
 import { MEET_READERS } from '@/documents/meet'
 import type { Favorite } from '@/core/favorites'
-import { useClubTabStore, useContentPaddingTopStore } from './app'
-import { useFavoritesStore } from './favorites'
+import { useClubTabStore, useContentPaddingTopStore, useFavoritesStore } from './app'
 import {
   documentStores,
   MEET_DOCUMENTS,

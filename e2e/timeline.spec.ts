@@ -86,7 +86,8 @@ test('follows the running session: a favourite who has just swum moves to the sw
   page,
 }) => {
   const { mock, setStage } = await open(page)
-  await expect(coming(page)).toHaveCount(2)
+  // Anna's and Ben's heats and Anna's relay: the screen has all its documents before the session moves on
+  await expect(coming(page)).toHaveCount(3)
   setStage(2)
   await page.clock.runFor(9000)
   // the delay smoothed over the two heats this screen has seen

@@ -1,10 +1,10 @@
 // The device facilities the shell needs at start: the operating system, the language, the safe-area insets
 // and the hardware back button (the connection state is deviceNetwork.ts's, the notifications
 // deviceNotify.ts's). On a phone they come from the Capacitor plugins, loaded only there; in a browser the
-// platform is the web, the insets are 0 and there is no back button. A plugin that rejects or is not implemented gives
-// the same fallbacks, so the start-up never fails on the device's account. Capacitor and the plugins'
-// handling (deviceBridge.ts) are loaded only where the native bridge is in the page, which keeps them out of
-// the web's first download.
+// platform is the web, the insets are 0 and there is no back button. A plugin that rejects or is not
+// implemented gives the same fallbacks, so the start-up never fails on the device's account. Capacitor and the
+// plugins' handling (deviceBridge.ts) are loaded only where the native bridge is in the page, which keeps them
+// out of the web's first download.
 
 export interface DeviceInfo {
   /** "ios", "android", "web", ... */

@@ -6,7 +6,7 @@ import type { Plugin } from 'vite'
 
 /**
  * Initial JavaScript, gzipped, in bytes: 56.5 KiB, about 0.4 KiB above what the first load takes
- * (56.10 KiB). About 42 KiB of it are Vue, vue-router, the i18n runtime and Pinia; what is left of the app's share
+ * (56.13 KiB). About 42 KiB of it are Vue, vue-router, the i18n runtime and Pinia; what is left of the app's share
  * is what the meets list and the bars run at once (their store views and requests, the offline copies, the routes
  * with the preload list of their chunks). The goal is 55 KB.
  */

@@ -71,33 +71,51 @@ export const getLanguageTag = (): Promise<string | undefined> =>
 export const getSafeAreaInsets = (): Promise<Insets> =>
   fromShell((shell) => shell.safeAreaInsets(), { ...NO_INSETS })
 
+/** What a native listener gives to be taken off again. */
+export interface ListenerHandle {
+  remove(): unknown
+}
+
+/**
+ * A native listener attached in the background, and the function that stops it: safe to call before the
+ * listener is attached, and more than once. `attach` is told whether the listener is still wanted and hands
+ * over its handle once it has one; a handle that comes after the stop is removed at once.
+ */
+export function stoppableListener(
+  attach: (live: () => boolean, keep: (handle: ListenerHandle) => void) => Promise<void>,
+): () => void {
+  let stopped = false
+  let kept: ListenerHandle | undefined
+  const keep = (handle: ListenerHandle) => {
+    if (stopped) void handle.remove()
+    else kept = handle
+  }
+  void attach(() => !stopped, keep).catch(() => {
+    // nothing to listen to on this device
+  })
+  return () => {
+    stopped = true
+    try {
+      void kept?.remove()
+    } catch {
+      // already gone
+    }
+  }
+}
+
 /**
  * Calls `handler` on each press of the hardware back button. Gives the function that stops listening (safe
  * to call before the plugin has answered, and more than once). Nothing happens in a browser.
  */
 export function onBackButton(handler: () => void): () => void {
-  let stopped = false
-  let remove: (() => unknown) | undefined
-  void (async () => {
+  return stoppableListener(async (live, keep) => {
     if (!(await isNative())) return
-    try {
-      const handle = await (
+    keep(
+      await (
         await bridge()
       ).listenBackButton(() => {
-        if (!stopped) handler()
-      })
-      if (stopped) void handle.remove()
-      else remove = () => handle.remove()
-    } catch {
-      // no back button on this device
-    }
-  })()
-  return () => {
-    stopped = true
-    try {
-      void remove?.()
-    } catch {
-      // already gone
-    }
-  }
+        if (live()) handler()
+      }),
+    )
+  })
 }
